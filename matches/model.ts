@@ -1,13 +1,10 @@
 import { atomWithReset } from 'jotai/utils';
 
-// The embedded player row of a match. A fetched match carries the whole row of the player book;
-// the form cell holds only `id` and `name` for a player picked on the player picker.
-// Kept structural so that a full `Player` fits it.
-export type MatchPlayerPerson = {
-  id: string;
-  name: string;
-  [column: string]: unknown;
-};
+import type { Player } from '@/players/model';
+
+// The embedded player row of a match: a fetched match carries the whole row of the player book,
+// while the form cell holds only `id` and `name` for a player picked on the player picker.
+export type MatchPlayerPerson = Pick<Player, 'id' | 'name'> & Partial<Omit<Player, 'id' | 'name'>>;
 
 export const MATCH_ROLES = {
   OPPONENT_ONE: 'OPPONENT_ONE',
