@@ -1,0 +1,69 @@
+import type { PlayerFormData } from '@/players/model';
+
+// Rules of the player form's save action: validation, what is sent, and the analytics flags.
+
+export const NAME_REQUIRED_MESSAGE = 'A name is required to add a player.';
+export const UTR_RANGE_MESSAGE = 'UTR must be between 0 and 16.50';
+export const UTR_MAX = 16.5;
+
+// A plain decimal: optional sign, digits with an optional fraction (".5" and "5." read too).
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** The UTR field as a number: blank reads as 0, text that is no decimal number reads as NaN. */
+export function readUtr(utr: string | number | null | undefined): number {
+  if (utr == null) return 0;
+  if (typeof utr === 'number') return utr;
+  const text = utr.trim();
+  if (text === '') return 0;
+  return DECIMAL.test(text) ? Number(text) : NaN;
+}
+
+/** The first failing rule's message, or null when the form may be saved. */
+export function validatePlayerForm(form: Pick<PlayerFormData, 'name' | 'utr'>): string | null {
+  // Only the empty text is refused: a name of spaces is the user's choice.
+  if (form.name === '') return NAME_REQUIRED_MESSAGE;
+  const utr = readUtr(form.utr);
+  // The backend column is numeric, so text that is not a number is refused here rather than
+  // failing the save with a database error.
+  if (Number.isNaN(utr) || utr < 0 || utr > UTR_MAX) return UTR_RANGE_MESSAGE;
+  return null;
+}
+
+/**
+ * The row sent to the backend: every field of the form as it is, except a blank UTR, which goes
+ * as null since the numeric column cannot store the empty text.
+ */
+export function toPlayerPayload<F extends PlayerFormData>(form: F): F {
+  const blankUtr = typeof form.utr === 'string' && form.utr.trim() === '';
+  return blankUtr ? { ...form, utr: null } : { ...form };
+}
+
+export type CreatedPlayerProperties = {
+  added_utr: boolean;
+  added_usta: boolean;
+  added_gender: boolean;
+  added_dominant_hand: boolean;
+  added_backhand_type: boolean;
+  added_player_type: boolean;
+  added_weaknesses: boolean;
+  added_strengths: boolean;
+  added_notes: boolean;
+};
+
+/**
+ * Flags of the created-player event, read from the form content that was saved. A UTR that was
+ * typed and erased (the empty text) still counts as added.
+ */
+export function createdPlayerProperties(form: PlayerFormData): CreatedPlayerProperties {
+  return {
+    added_utr: form.utr != null,
+    added_usta: form.usta != null,
+    added_gender: form.gender != null,
+    added_dominant_hand: form.dominant_hand != null,
+    added_backhand_type: form.backhand_type != null,
+    added_player_type: form.player_type != null,
+    added_weaknesses: (form.weaknesses ?? '') !== '',
+    added_strengths: (form.strengths ?? '') !== '',
+    added_notes: (form.notes ?? '') !== '',
+  };
+}
