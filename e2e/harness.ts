@@ -1,0 +1,112 @@
+// Browser journeys: the web build of the app against the local backend stand-in, in Debian's Chromium.
+//
+// A journey file (`e2e/<area>.e2e.ts`) registers its journeys with `journey(name, run)`; `e2e/run.ts`
+// starts one stand-in, builds and serves the web export once, and runs every journey in a fresh
+// browser context (empty storage), one after another.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export type MailboxEntry = {
+  to: string;
+  subject: string;
+  text: string;
+  code: string;
+  sent_at: string;
+};
+export type AnalyticsEvent = {
+  event: string;
+  distinct_id: string;
+  properties: Record<string, unknown>;
+  timestamp: string;
+};
+
+export type StandInControl = {
+  url: string;
+  anonKey: string;
+  /** Stops the stand-in (the app then sees a dead backend). Data is kept. */
+  stop(): Promise<void>;
+  /** Starts it again on the same address with the same data and keys. */
+  start(opts?: { delayMs?: number }): Promise<void>;
+};
+
+export type JourneyContext = {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  appUrl: string;
+  standIn: StandInControl;
+  /** A fresh address for this journey, so journeys never share an account. */
+  newEmail(label?: string): string;
+  /** The newest code sent to the address, waiting for it to arrive. */
+  latestCode(email: string, opts?: { after?: string }): Promise<string>;
+  mailbox(email: string): Promise<MailboxEntry[]>;
+  events(): Promise<AnalyticsEvent[]>;
+  clearEvents(): Promise<void>;
+  /** Creates an account through the sign-up and code screens and waits for the matches tab. */
+  signUp(email?: string): Promise<string>;
+  /** Opens a path of the app in the current page (a full page load). */
+  open(path: string): Promise<void>;
+  /** Saves a screenshot under docs/screenshots/<name>.png. */
+  screenshot(name: string): Promise<void>;
+};
+
+export type Journey = {
+  name: string;
+  run: (t: JourneyContext) => Promise<void>;
+  timeoutMs: number;
+};
+
+export const journeys: Journey[] = [];
+
+export function journey(
+  name: string,
+  run: (t: JourneyContext) => Promise<void>,
+  opts: { timeoutMs?: number } = {},
+): void {
+  journeys.push({ name, run, timeoutMs: opts.timeoutMs ?? 90_000 });
+}
+
+/** Throws with the message when the condition is false (journeys use no test framework). */
+export function expect(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+/** Polls until `probe` returns a value that is not undefined/false, or fails after `timeoutMs`. */
+export async function waitFor<T>(
+  probe: () => Promise<T | undefined | false> | T | undefined | false,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let lastError: unknown;
+  while (Date.now() < deadline) {
+    try {
+      const value = await probe();
+      if (value !== undefined && value !== false) return value as T;
+    } catch (error) {
+      lastError = error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`Timed out waiting for ${what}${lastError ? `: ${String(lastError)}` : ''}`);
+}
+
+/** The Chromium binary: CHROMIUM_PATH, else the first chromium on PATH. */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path && existsSync(path)) return path;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export const screenshotDir = join(__dirname, '..', 'docs', 'screenshots');
