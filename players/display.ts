@@ -1,0 +1,56 @@
+import type { Player } from '@/players/model';
+
+// Texts shown for a player on the cards and the details screen.
+
+type Value = string | number | null | undefined;
+
+function present(value: Value): value is string | number {
+  return value != null && value !== '';
+}
+
+export const NOT_SPECIFIED = 'Not specified';
+
+/** The value as shown on the details screen, or "Not specified" when absent or empty. */
+export function orNotSpecified(value: Value): string {
+  return present(value) ? String(value) : NOT_SPECIFIED;
+}
+
+/** "15.6 UTR • 4.5 USTA", either part alone, or null when the player has neither rating. */
+export function ratingLine(player: Pick<Player, 'utr' | 'usta'>): string | null {
+  const parts: string[] = [];
+  if (present(player.utr)) parts.push(`${player.utr} UTR`);
+  if (present(player.usta)) parts.push(`${player.usta} USTA`);
+  return parts.length > 0 ? parts.join(' • ') : null;
+}
+
+/** "Right • Two-Handed", either part alone, or null when neither is known. */
+export function handLine(player: Pick<Player, 'dominant_hand' | 'backhand_type'>): string | null {
+  const parts = [player.dominant_hand, player.backhand_type].filter(present);
+  return parts.length > 0 ? parts.join(' • ') : null;
+}
+
+type MatchEntry = { role: string; player?: { id: string | number } | null };
+type MatchLike = { match_result: string; players?: readonly MatchEntry[] | null };
+
+const OPPONENT_ROLES = new Set(['OPPONENT_ONE', 'OPPONENT_TWO']);
+
+/**
+ * Results of the latest five cached matches in which the player stood on the other side of the
+ * net. The cached list is already latest first; matches as partner do not count.
+ */
+export function recentResultsAgainst(
+  matches: readonly MatchLike[] | undefined,
+  playerId: string | number,
+  limit = 5,
+): string[] {
+  const id = String(playerId);
+  const results: string[] = [];
+  for (const match of matches ?? []) {
+    if (results.length >= limit) break;
+    const met = (match.players ?? []).some(
+      (e) => OPPONENT_ROLES.has(e.role) && e.player != null && String(e.player.id) === id,
+    );
+    if (met) results.push(match.match_result);
+  }
+  return results;
+}

@@ -1,0 +1,141 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import {
+  applyAddedPlayer,
+  applyDeletedPlayer,
+  applyDeletedPlayerToMatches,
+  applyUpdatedPlayer,
+} from '@/players/cacheRules';
+import { toPlayerPayload } from '@/players/formRules';
+import type { Player, PlayerFormData } from '@/players/model';
+import { CACHE_KEYS } from '@/shell/cache';
+import { supabase } from '@/shell/supabase';
+
+export const NOT_AUTHENTICATED_MESSAGE = 'User not authenticated';
+
+/** An error from the backend keeps its message; anything without one gets the operation's text. */
+function failure(error: unknown, fallback: string): Error {
+  const message =
+    error && typeof error === 'object' && 'message' in error
+      ? String((error as { message: unknown }).message ?? '')
+      : '';
+  return new Error(message !== '' ? message : fallback);
+}
+
+// Asks the auth service, not the stored session: a revoked or expired session must not pass.
+async function currentUserId(): Promise<string> {
+  try {
+    const { data, error } = await supabase.auth.getUser();
+    const id = data?.user?.id;
+    if (!error && id) return id;
+  } catch {
+    // No network or a broken answer: the user cannot be confirmed.
+  }
+  throw new Error(NOT_AUTHENTICATED_MESSAGE);
+}
+
+async function run<T>(fallback: string, body: (userId: string) => Promise<T>): Promise<T> {
+  const userId = await currentUserId();
+  try {
+    return await body(userId);
+  } catch (error) {
+    throw failure(error, fallback);
+  }
+}
+
+export function getPlayers(): Promise<Player[]> {
+  return run('Error fetching players', async (userId) => {
+    const { data, error } = await supabase
+      .from('players')
+      .select('*')
+      .eq('user_id', userId)
+      .order('created_at', { ascending: false });
+    if (error) throw error;
+    return (data ?? []) as Player[];
+  });
+}
+
+export function addPlayer(form: PlayerFormData): Promise<Player> {
+  return run('Error creating new player', async (userId) => {
+    const { data, error } = await supabase
+      .from('players')
+      .insert({ ...toPlayerPayload(form), user_id: userId })
+      .select()
+      .single();
+    if (error) throw error;
+    if (!data) throw new Error('');
+    return data as Player;
+  });
+}
+
+export function updatePlayer({ id, data }: { id: string; data: PlayerFormData }): Promise<Player> {
+  return run('Error updating player', async () => {
+    const { data: row, error } = await supabase
+      .from('players')
+      .update(toPlayerPayload(data))
+      .eq('id', id)
+      .select()
+      .single();
+    if (error) throw error;
+    if (!row) throw new Error('');
+    return row as Player;
+  });
+}
+
+export function deletePlayer(id: string): Promise<string> {
+  return run('Error deleting player', async () => {
+    const { error } = await supabase.from('players').delete().eq('id', id);
+    if (error) throw error;
+    return id;
+  });
+}
+
+/** The cached player list; fetched once and then kept current by the write rules below. */
+export function useGetPlayers() {
+  return useQuery({
+    queryKey: CACHE_KEYS.PLAYERS,
+    queryFn: getPlayers,
+    staleTime: Infinity,
+  });
+}
+
+export function useAddPlayer() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: addPlayer,
+    onSuccess: (player) => {
+      queryClient.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) =>
+        applyAddedPlayer(list, player),
+      );
+    },
+  });
+}
+
+export function useUpdatePlayer() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: updatePlayer,
+    onSuccess: (player) => {
+      queryClient.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) =>
+        applyUpdatedPlayer(list, player),
+      );
+    },
+  });
+}
+
+type MatchesCache = Parameters<typeof applyDeletedPlayerToMatches>[0];
+
+export function useDeletePlayer() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: deletePlayer,
+    onSuccess: (id) => {
+      queryClient.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) =>
+        applyDeletedPlayer(list, id),
+      );
+      queryClient.setQueryData<MatchesCache>(CACHE_KEYS.MATCHES, (matches) =>
+        applyDeletedPlayerToMatches(matches, id),
+      );
+    },
+  });
+}
