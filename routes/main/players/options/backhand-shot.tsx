@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+// The screen is built in its own feature; until then it shows its header over an empty body.
+export default function PageOptionBackhandShotSelection() {
+  return <View style={{ flex: 1 }} />;
+}
