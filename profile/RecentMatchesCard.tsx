@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card } from '@/kit/Card';
 import { colors } from '@/kit/colors';
 import { Text } from '@/kit/Text';
-import { units } from '@/kit/units';
 
 export type RecentMatchesCardProps = {
   title: string;
