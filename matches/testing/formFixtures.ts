@@ -1,0 +1,71 @@
+import type { Match, MatchPlayer, MatchResult, SetScore } from '@/matches/model';
+import type { Player } from '@/players/model';
+
+// Small builders for the match form, details and head-to-head tests.
+
+export function player(id: string, name: string, extra: Partial<Player> = {}): Player {
+  return {
+    id,
+    user_id: 'user-1',
+    created_at: '2025-01-01T00:00:00.000Z',
+    name,
+    utr: null,
+    usta: null,
+    gender: null,
+    dominant_hand: null,
+    backhand_type: null,
+    forehand_shot_type: null,
+    backhand_shot_type: null,
+    player_type: null,
+    strengths: '',
+    weaknesses: '',
+    notes: '',
+    ...extra,
+  };
+}
+
+export function entry(role: MatchPlayer['role'], who: Player | null): MatchPlayer {
+  return { role, player: who };
+}
+
+export function set(
+  n: number,
+  player_games: number | null,
+  opponent_games: number | null,
+  set_result: MatchResult,
+  tiebreak: [number | null, number | null] = [null, null],
+): SetScore {
+  return {
+    set_number: n,
+    player_games,
+    opponent_games,
+    player_tiebreak_points: tiebreak[0],
+    opponent_tiebreak_points: tiebreak[1],
+    set_result,
+  };
+}
+
+export function match(id: string, fields: Partial<Match> = {}): Match {
+  return {
+    id,
+    match_datetime: '2025-03-08T15:05:00.000Z',
+    match_type: 'Singles',
+    court_type: 'Hard',
+    goals: null,
+    post_match_notes: null,
+    is_completed: false,
+    match_result: 'UNKNOWN',
+    created_at: '2025-03-01T00:00:00.000Z',
+    updated_at: '2025-03-01T00:00:00.000Z',
+    match_format: {
+      id: `format-${id}`,
+      best_of_sets: 3,
+      games_per_set: 6,
+      scoring_type: 'Regular',
+      final_set_format: 'Super Tiebreak',
+    },
+    players: [],
+    sets: [],
+    ...fields,
+  };
+}
