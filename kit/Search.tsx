@@ -1,0 +1,114 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from './colors';
+import { FONT_FAMILIES, TEXT_SIZES } from './Text';
+import { units } from './units';
+
+export type SearchProps = TextInputProps & {
+  /** Run when the clear button is pressed. */
+  onClear?: () => void;
+  containerStyle?: StyleProp<ViewStyle>;
+  ref?: Ref<TextInput>;
+};
+
+export function Search({
+  value,
+  defaultValue,
+  onChangeText,
+  onClear,
+  placeholder = 'Search...',
+  containerStyle,
+  style,
+  ref,
+  ...rest
+}: SearchProps) {
+  // The screen usually holds the text; when it does not, the field keeps its own copy so the
+  // clear button still knows when to show.
+  const [ownText, setOwnText] = useState(defaultValue ?? '');
+  const innerRef = useRef<TextInput | null>(null);
+  const text = value ?? ownText;
+
+  const setRefs = (node: TextInput | null) => {
+    innerRef.current = node;
+    if (typeof ref === 'function') ref(node);
+    else if (ref) ref.current = node;
+  };
+
+  const handleChangeText = (next: string) => {
+    if (value === undefined) setOwnText(next);
+    onChangeText?.(next);
+  };
+
+  const handleClear = () => {
+    if (value === undefined) {
+      setOwnText('');
+      innerRef.current?.clear();
+    }
+    onClear?.();
+  };
+
+  return (
+    <View style={[styles.box, containerStyle]}>
+      <Ionicons name="search" size={20} color={colors.zinc500} />
+      <TextInput
+        ref={setRefs}
+        accessibilityLabel={placeholder}
+        placeholder={placeholder}
+        placeholderTextColor={colors.zinc500}
+        cursorColor={colors.zinc500}
+        selectionColor={colors.zinc500}
+        returnKeyType="done"
+        autoCorrect={false}
+        {...rest}
+        value={value}
+        defaultValue={value === undefined ? defaultValue : undefined}
+        onChangeText={handleChangeText}
+        style={[styles.field, style]}
+      />
+      {text.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={10}
+          onPress={handleClear}
+        >
+          <Ionicons name="close-circle" size={20} color={colors.zinc500} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: units(3),
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: units(0.5),
+    paddingHorizontal: units(0.75),
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.zinc700,
+    backgroundColor: colors.zinc800,
+  },
+  field: {
+    flex: 1,
+    height: '100%',
+    paddingVertical: 0,
+    color: colors.white,
+    fontFamily: FONT_FAMILIES.medium,
+    fontSize: TEXT_SIZES.normal.fontSize,
+  },
+});
+
+export default Search;
