@@ -1,0 +1,5 @@
+import { VerifyCodeScreen } from '@/accounts/VerifyCodeScreen';
+
+export default function OnboardingEmailVerificationPage() {
+  return <VerifyCodeScreen />;
+}
