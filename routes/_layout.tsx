@@ -1,4 +1,74 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '@/kit/alert';
+import { ELEMENT_COLORS } from '@/kit/colors';
+import { AnalyticsProvider } from '@/shell/analytics';
+import { AuthProviderSupabase } from '@/shell/AuthProviderSupabase';
+import { RQuery } from '@/shell/cache';
+import { signInHeaderOptions } from '@/shell/headers';
+import { GlobalLoader, LoaderTouchGuard } from '@/shell/loader';
+import { SIGN_IN_SCREENS } from '@/shell/routeTable';
+// Creates the backend client and its app-state listener as the code loads.
+import '@/shell/supabase';
+
+// The session gate hides the splash once it has looked at the stored session.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+SystemUI.setBackgroundColorAsync(ELEMENT_COLORS.BACKGROUND).catch(() => undefined);
+
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [fontsLoaded, fontError] = useFonts({
+    Inter_400Regular,
+    Inter_500Medium,
+    Inter_600SemiBold,
+    Inter_700Bold,
+  });
+  // A typeface that failed to load falls back to the system font rather than a blank app.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <AnalyticsProvider>
+      <RQuery>
+        <AuthProviderSupabase>
+          <GestureHandlerRootView style={styles.fill}>
+            <BottomSheetModalProvider>
+              <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+                <LoaderTouchGuard>
+                  <Stack
+                    screenOptions={{
+                      headerShown: false,
+                      animation: 'slide_from_right',
+                      contentStyle: { backgroundColor: ELEMENT_COLORS.BACKGROUND },
+                    }}
+                  >
+                    <Stack.Screen name="index" />
+                    {SIGN_IN_SCREENS.map((name) => (
+                      <Stack.Screen key={name} name={name} options={signInHeaderOptions} />
+                    ))}
+                    <Stack.Screen name="main" options={{ headerShown: false }} />
+                  </Stack>
+                </LoaderTouchGuard>
+                <StatusBar style="light" />
+                <GlobalLoader />
+                <AlertHost />
+              </SafeAreaProvider>
+            </BottomSheetModalProvider>
+          </GestureHandlerRootView>
+        </AuthProviderSupabase>
+      </RQuery>
+    </AnalyticsProvider>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,15 @@
+import { Stack } from 'expo-router';
+
+import { mainHeaderOptions } from '@/shell/headers';
+import { MAIN_SCREENS } from '@/shell/routeTable';
+
+export default function MainRootLayout() {
+  return (
+    <Stack screenOptions={mainHeaderOptions}>
+      <Stack.Screen name="(tabs)" options={{ headerShown: false, gestureEnabled: false }} />
+      {MAIN_SCREENS.map(({ name, title, options }) => (
+        <Stack.Screen key={name} name={name} options={{ ...options, title }} />
+      ))}
+    </Stack>
+  );
+}

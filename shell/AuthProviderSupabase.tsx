@@ -1,0 +1,56 @@
+import { useRouter } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useSetAtom } from 'jotai';
+import { useEffect, useRef, type ReactNode } from 'react';
+
+import { useAnalytics } from './analytics';
+import { userEmailAtom } from './cells';
+import { admittedUser, type GateSession } from './gate';
+import { supabase } from './supabase';
+
+export const SPLASH_HIDE_DELAY_MS = 600;
+
+/**
+ * Sends a user with a confirmed session to the matches tab, at launch and whenever the backend
+ * client reports one. Anyone else stays where they are (the welcome screen at launch).
+ */
+export function AuthProviderSupabase({ children }: { children: ReactNode }) {
+  const router = useRouter();
+  const analytics = useAnalytics();
+  const setUserEmail = useSetAtom(userEmailAtom);
+  const latest = useRef({ router, analytics, setUserEmail });
+  useEffect(() => {
+    latest.current = { router, analytics, setUserEmail };
+  });
+
+  useEffect(() => {
+    const admit = (session: GateSession | undefined) => {
+      const user = admittedUser(session);
+      if (!user) return;
+      const { analytics: a, router: r, setUserEmail: setEmail } = latest.current;
+      a.identifyUser(user.id, user.email);
+      r.replace('/main/matches');
+      setEmail(user.email);
+    };
+
+    supabase.auth
+      .getSession()
+      .then(({ data }) => admit(data?.session))
+      // An unreadable session counts as none: the welcome screen stays.
+      .catch(() => undefined)
+      .finally(() => {
+        setTimeout(() => {
+          SplashScreen.hideAsync().catch(() => undefined);
+        }, SPLASH_HIDE_DELAY_MS);
+      });
+
+    // The client holds its auth lock while it notifies; anything that reaches the backend from
+    // here (screens that open on the matches tab) must run after the callback has returned.
+    const { data } = supabase.auth.onAuthStateChange((_event, session) => {
+      setTimeout(() => admit(session), 0);
+    });
+    return () => data.subscription.unsubscribe();
+  }, []);
+
+  return <>{children}</>;
+}

@@ -1,0 +1,25 @@
+import { createClient } from '@supabase/supabase-js';
+import { AppState } from 'react-native';
+
+import { CONFIGS } from './config';
+import { sessionStorageAdapter } from './storage';
+
+export const supabase = createClient(CONFIGS.SUPABASE.PROD_URL, CONFIGS.SUPABASE.PROD_ANON_KEY, {
+  auth: {
+    storage: sessionStorageAdapter,
+    persistSession: true,
+    autoRefreshToken: true,
+    detectSessionInUrl: false,
+  },
+});
+
+/** Token refresh only runs while the app is in the foreground. */
+export function handleAppStateChange(state: string): void {
+  if (state === 'active') {
+    supabase.auth.startAutoRefresh();
+  } else {
+    supabase.auth.stopAutoRefresh();
+  }
+}
+
+AppState.addEventListener('change', handleAppStateChange);
