@@ -1,0 +1,52 @@
+// Pure updates of the cached match list after a write; the hooks in service.ts apply them.
+// The list is kept latest first by the instant each match_datetime denotes.
+
+type Dated = { id: string | number; match_datetime: string };
+
+function instantOf(datetime: string): number {
+  const t = Date.parse(datetime);
+  // A time that cannot be read sorts after every real one instead of upsetting the order.
+  return Number.isNaN(t) ? -Infinity : t;
+}
+
+/** Latest first; matches at the same instant keep their order (stable). */
+export function sortMatchesByInstant<M extends Dated>(list: readonly M[]): M[] {
+  const n = list.length;
+  const instants = new Array<number>(n);
+  const order = new Array<number>(n);
+  for (let i = 0; i < n; i++) {
+    instants[i] = instantOf(list[i].match_datetime);
+    order[i] = i;
+  }
+  order.sort((a, b) => {
+    const ta = instants[a];
+    const tb = instants[b];
+    if (ta === tb) return a - b;
+    return ta > tb ? -1 : 1;
+  });
+  const sorted = new Array<M>(n);
+  for (let i = 0; i < n; i++) sorted[i] = list[order[i]];
+  return sorted;
+}
+
+/** The new match goes in front, so it comes before any cached match at the same instant. */
+export function applyAddedMatch<M extends Dated>(list: readonly M[] | undefined, match: M): M[] {
+  if (!list) return [match];
+  return sortMatchesByInstant([match, ...list]);
+}
+
+/** Replaces the match with the same id and re-sorts; an unknown id is not added. */
+export function applyUpdatedMatch<M extends Dated>(list: readonly M[] | undefined, match: M): M[] {
+  if (!list) return [match];
+  const id = String(match.id);
+  return sortMatchesByInstant(list.map((m) => (String(m.id) === id ? match : m)));
+}
+
+export function applyDeletedMatch<M extends Dated>(
+  list: readonly M[] | undefined,
+  matchId: string | number,
+): M[] {
+  if (!list) return [];
+  const id = String(matchId);
+  return list.filter((m) => String(m.id) !== id);
+}

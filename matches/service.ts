@@ -1,0 +1,128 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { CACHE_KEYS } from '@/shell/cache';
+import { supabase } from '@/shell/supabase';
+
+import { applyAddedMatch, applyDeletedMatch, applyUpdatedMatch } from './cacheRules';
+import type { Match } from './model';
+import type { MatchPayload } from './payload';
+
+export type { MatchPayload } from './payload';
+export { buildMatchPayload } from './payload';
+
+// Embedded relations under the names the screens read; sets must come in order of play.
+export const MATCH_SELECT =
+  'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, ' +
+  'match_result, created_at, updated_at, match_format:match_formats(*), ' +
+  'players:match_players(role, player:players(*)), sets(*)';
+
+/** A backend error keeps its message; anything without one gets the operation's own text. */
+function failure(error: unknown, fallback: string): Error {
+  const message =
+    error && typeof error === 'object' && 'message' in error
+      ? String((error as { message: unknown }).message ?? '')
+      : '';
+  return new Error(message !== '' ? message : fallback);
+}
+
+function isMatch(value: unknown): value is Match {
+  return typeof value === 'object' && value !== null && 'id' in value && 'match_datetime' in value;
+}
+
+async function run<T>(fallback: string, body: () => Promise<T>): Promise<T> {
+  try {
+    return await body();
+  } catch (error) {
+    throw failure(error, fallback);
+  }
+}
+
+export function getMatches(): Promise<Match[]> {
+  return run('Error fetching matches', async () => {
+    const { data, error } = await supabase
+      .from('matches')
+      .select(MATCH_SELECT)
+      .order('match_datetime', { ascending: false })
+      .order('set_number', { referencedTable: 'sets' });
+    if (error) throw error;
+    return (data ?? []) as unknown as Match[];
+  });
+}
+
+// The procedures answer with the stored match in the shape of getMatches. An answer without a
+// match is a failure: putting it into the list would break every screen that reads it.
+async function callMatchProcedure(
+  name: 'create_match' | 'update_match',
+  args: MatchPayload,
+  fallback: string,
+): Promise<Match> {
+  return run(fallback, async () => {
+    const { data, error } = await supabase.rpc(name, args);
+    if (error) throw error;
+    if (!isMatch(data)) throw new Error(fallback);
+    return data;
+  });
+}
+
+export function addMatch(payload: MatchPayload): Promise<Match> {
+  const { match_id: _ignored, ...args } = payload;
+  return callMatchProcedure('create_match', args, 'Error creating match');
+}
+
+export function updateMatch(payload: MatchPayload): Promise<Match> {
+  return callMatchProcedure('update_match', payload, 'Error updating match');
+}
+
+export function deleteMatch(id: string): Promise<string> {
+  return run('Error deleting match', async () => {
+    const { error } = await supabase.from('matches').delete().eq('id', id);
+    if (error) throw error;
+    return id;
+  });
+}
+
+/** The cached match list, latest first; fetched once, then kept current by the write rules. */
+export function useGetMatches() {
+  return useQuery({
+    queryKey: CACHE_KEYS.MATCHES,
+    queryFn: getMatches,
+    staleTime: Infinity,
+  });
+}
+
+// Callers pass their own onSuccess / onError / onSettled to mutate(); those run after the
+// cache rule below.
+export function useAddMatch() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: addMatch,
+    retry: false,
+    onSuccess: (match) => {
+      queryClient.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) => applyAddedMatch(list, match));
+    },
+  });
+}
+
+export function useUpdateMatch() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: updateMatch,
+    retry: false,
+    onSuccess: (match) => {
+      queryClient.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) =>
+        applyUpdatedMatch(list, match),
+      );
+    },
+  });
+}
+
+export function useDeleteMatch() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: deleteMatch,
+    retry: false,
+    onSuccess: (id) => {
+      queryClient.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) => applyDeletedMatch(list, id));
+    },
+  });
+}
