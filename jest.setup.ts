@@ -3,6 +3,8 @@
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+// The render helper's GestureHandlerRootView needs the library's own Jest stand-ins.
+require('react-native-gesture-handler/jestSetup');
 
 // MMKV 4 reaches its native factory through Nitro; under Jest it uses its own in-memory mock,
 // so only the module lookup needs a stand-in.
