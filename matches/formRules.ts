@@ -1,4 +1,5 @@
 import { combineDateTimeToISO } from '@/matches/dates';
+import { createBlankSets } from '@/matches/scoring';
 import {
   findRolePlayer,
   OPPONENT_ONE,
@@ -7,7 +8,6 @@ import {
   type MatchForm,
   type MatchPlayer,
   type MatchRole,
-  type SetScore,
 } from '@/matches/model';
 
 /** The player of the first entry with the role, as the form's player fields show it. */
@@ -121,21 +121,10 @@ export function getInsightsField(
     : { key: 'goals', label: 'Pre-Match Goals', placeholder: 'Enter match goals' };
 }
 
-export function blankSets(count: number): SetScore[] {
-  return Array.from({ length: Math.max(0, count) }, (_, i) => ({
-    set_number: i + 1,
-    player_games: null,
-    opponent_games: null,
-    player_tiebreak_points: null,
-    opponent_tiebreak_points: null,
-    set_result: 'UNKNOWN' as const,
-  }));
-}
-
 /** The score screen starts from blank sets when none exist yet. */
 export function withScoreRows(form: MatchForm): MatchForm {
   if (form.sets && form.sets.length > 0) return form;
-  return { ...form, sets: blankSets(form.match_format.best_of_sets) };
+  return { ...form, sets: createBlankSets(form.match_format.best_of_sets) };
 }
 
 function hasText(text: string | null | undefined): boolean {
@@ -162,3 +151,16 @@ export function completedMatchProperties(form: Pick<MatchForm, 'post_match_notes
 
 export const RATING_PROMPT_DELAY_MS = 500;
 export const NOTE_FOCUS_SCROLL_DELAY_MS = 200;
+
+// The option pickers each write one field and leave the rest of the cell, sets included, alone.
+export function applyCourtType(form: MatchForm, court_type: string): MatchForm {
+  return { ...form, court_type };
+}
+
+export function applyGamesPerSet(form: MatchForm, games_per_set: number): MatchForm {
+  return { ...form, match_format: { ...form.match_format, games_per_set } };
+}
+
+export function applyBestOfSets(form: MatchForm, best_of_sets: number): MatchForm {
+  return { ...form, match_format: { ...form.match_format, best_of_sets } };
+}

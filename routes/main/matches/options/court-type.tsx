@@ -1,6 +1,20 @@
-import { View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useAtom } from 'jotai';
 
-// The screen is built in its own feature; until then it shows its header over an empty body.
+import { applyCourtType } from '@/matches/formRules';
+import { COURT_OPTIONS, matchFormAtom } from '@/matches/model';
+import { OptionPickerList } from '@/matches/OptionPickerList';
+
 export default function PageOptionCourtType() {
-  return <View style={{ flex: 1 }} />;
+  const router = useRouter();
+  const [form, setForm] = useAtom(matchFormAtom);
+
+  const handleSelect = (court: string) => {
+    setForm((current) => applyCourtType(current, court));
+    router.back();
+  };
+
+  return (
+    <OptionPickerList options={COURT_OPTIONS} selected={form.court_type} onSelect={handleSelect} />
+  );
 }

@@ -1,6 +1,26 @@
-import { View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useAtom } from 'jotai';
 
-// The screen is built in its own feature; until then it shows its header over an empty body.
+import { applyGamesPerSet, gamesLabel } from '@/matches/formRules';
+import { GAME_SELECT_OPTIONS, matchFormAtom } from '@/matches/model';
+import { OptionPickerList } from '@/matches/OptionPickerList';
+
 export default function PageOptionGameSelection() {
-  return <View style={{ flex: 1 }} />;
+  const router = useRouter();
+  const [form, setForm] = useAtom(matchFormAtom);
+
+  // Set results are not worked out again here: the score screen reads the new count next time.
+  const handleSelect = (games: number) => {
+    setForm((current) => applyGamesPerSet(current, games));
+    router.back();
+  };
+
+  return (
+    <OptionPickerList<number>
+      options={GAME_SELECT_OPTIONS}
+      selected={form.match_format.games_per_set}
+      labelOf={gamesLabel}
+      onSelect={handleSelect}
+    />
+  );
 }

@@ -1,6 +1,26 @@
-import { View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useAtom } from 'jotai';
 
-// The screen is built in its own feature; until then it shows its header over an empty body.
+import { applyBestOfSets, setsLabel } from '@/matches/formRules';
+import { matchFormAtom, SET_SELECT_OPTIONS } from '@/matches/model';
+import { OptionPickerList } from '@/matches/OptionPickerList';
+
 export default function PageOptionSetSelection() {
-  return <View style={{ flex: 1 }} />;
+  const router = useRouter();
+  const [form, setForm] = useAtom(matchFormAtom);
+
+  // Entered sets, completion and result stay as they are; only the format changes.
+  const handleSelect = (sets: number) => {
+    setForm((current) => applyBestOfSets(current, sets));
+    router.back();
+  };
+
+  return (
+    <OptionPickerList<number>
+      options={SET_SELECT_OPTIONS}
+      selected={form.match_format.best_of_sets}
+      labelOf={setsLabel}
+      onSelect={handleSelect}
+    />
+  );
 }
