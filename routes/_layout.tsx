@@ -4,7 +4,6 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
@@ -17,9 +16,8 @@ import { ELEMENT_COLORS } from '@/kit/colors';
 import { AnalyticsProvider } from '@/shell/analytics';
 import { AuthProviderSupabase } from '@/shell/AuthProviderSupabase';
 import { RQuery } from '@/shell/cache';
-import { signInHeaderOptions } from '@/shell/headers';
 import { GlobalLoader, LoaderTouchGuard } from '@/shell/loader';
-import { SIGN_IN_SCREENS } from '@/shell/routeTable';
+import { RootStack } from '@/shell/RootStack';
 // Creates the backend client and its app-state listener as the code loads.
 import '@/shell/supabase';
 
@@ -45,19 +43,7 @@ export default function RootLayout() {
             <BottomSheetModalProvider>
               <SafeAreaProvider initialMetrics={initialWindowMetrics}>
                 <LoaderTouchGuard>
-                  <Stack
-                    screenOptions={{
-                      headerShown: false,
-                      animation: 'slide_from_right',
-                      contentStyle: { backgroundColor: ELEMENT_COLORS.BACKGROUND },
-                    }}
-                  >
-                    <Stack.Screen name="index" />
-                    {SIGN_IN_SCREENS.map((name) => (
-                      <Stack.Screen key={name} name={name} options={signInHeaderOptions} />
-                    ))}
-                    <Stack.Screen name="main" options={{ headerShown: false }} />
-                  </Stack>
+                  <RootStack />
                 </LoaderTouchGuard>
                 <StatusBar style="light" />
                 <GlobalLoader />

@@ -6,7 +6,10 @@ import { MAIN_SCREENS } from '@/shell/routeTable';
 export default function MainRootLayout() {
   return (
     <Stack screenOptions={mainHeaderOptions}>
-      <Stack.Screen name="(tabs)" options={{ headerShown: false, gestureEnabled: false }} />
+      <Stack.Screen
+        name="(tabs)"
+        options={{ headerShown: false, headerLeft: () => null, gestureEnabled: false }}
+      />
       {MAIN_SCREENS.map(({ name, title, options }) => (
         <Stack.Screen key={name} name={name} options={{ ...options, title }} />
       ))}

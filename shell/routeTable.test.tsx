@@ -1,0 +1,120 @@
+import fs from 'fs';
+import path from 'path';
+
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import TabRoot from '@/routes/main/(tabs)/_layout';
+import MainRootLayout from '@/routes/main/_layout';
+import { RootStack } from '@/shell/RootStack';
+import { MAIN_SCREENS, SIGN_IN_SCREENS } from '@/shell/routeTable';
+import { createTestProviders } from '@/shell/testing/render';
+
+jest.mock('@/shell/supabase', () => ({
+  supabase: { from: () => ({ select: () => ({ single: async () => ({ data: null }) }) }) },
+}));
+
+const TAB_ROUTES = ['main/(tabs)/matches', 'main/(tabs)/players', 'main/(tabs)/profile'];
+const ROUTES = [
+  'index',
+  ...SIGN_IN_SCREENS,
+  ...TAB_ROUTES,
+  ...MAIN_SCREENS.map((s) => `main/${s.name}`),
+];
+
+// The layouts are the real ones; each screen is a stand-in naming its route, so the test is
+// about the route table and its headers, not the screens.
+function renderAt(url: string) {
+  const { wrapper: Providers } = createTestProviders();
+  const context: Record<string, () => React.ReactElement> = {
+    _layout: () => (
+      <Providers>
+        <RootStack />
+      </Providers>
+    ),
+    'main/_layout': MainRootLayout,
+    'main/(tabs)/_layout': TabRoot,
+  };
+  for (const route of ROUTES) {
+    const Screen = () => <Text>{`screen ${route}`}</Text>;
+    context[route] = Screen;
+  }
+  return renderRouter(context, { initialUrl: url });
+}
+
+const heading = () => screen.queryAllByRole('heading').map((h) => h.props.children);
+
+describe('route table', () => {
+  it('has a screen file for every route', () => {
+    const missing = ROUTES.filter(
+      (route) => !fs.existsSync(path.join(__dirname, '..', 'routes', `${route}.tsx`)),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it.each(
+    MAIN_SCREENS.map((s) => [
+      `/main/${s.name.replace(/\/index$/, '').replace('[id]', '42')}`,
+      s.name,
+      s.title,
+    ]),
+  )('%s opens %s under the title "%s"', (url, name, title) => {
+    renderAt(url);
+    expect(screen.getByText(`screen main/${name}`)).toBeTruthy();
+    if (title) expect(heading()).toContain(title);
+    const closes = name === 'settings/changelog';
+    expect(screen.getByLabelText(closes ? 'Close' : 'Back')).toBeTruthy();
+    expect(screen.queryByLabelText(closes ? 'Back' : 'Close')).toBeNull();
+  });
+
+  it.each([
+    ['/main/matches', 'Matches'],
+    ['/main/players', 'Players'],
+  ])('%s is a tab titled "%s" without a back button', (url, title) => {
+    renderAt(url);
+    expect(heading()).toContain(title);
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props['aria-label'] ?? '')).toHaveLength(3);
+  });
+
+  it('the profile tab has no title and its settings glyph opens the settings', () => {
+    const router = renderAt('/main/profile');
+    expect(screen.getByText('screen main/(tabs)/profile')).toBeTruthy();
+    act(() => {
+      fireEvent.press(screen.getByLabelText('Settings'));
+    });
+    expect(router.getPathname()).toBe('/main/settings');
+    expect(screen.getByText('screen main/settings/index')).toBeTruthy();
+  });
+
+  it.each(SIGN_IN_SCREENS.filter((name) => name.startsWith('(onboarding)')))(
+    '%s answers with and without its group',
+    (route) => {
+      const bare = `/${route.replace('(onboarding)/', '')}`;
+      renderAt(bare);
+      expect(screen.getByText(`screen ${route}`)).toBeTruthy();
+      screen.unmount();
+      renderAt(`/${route}`);
+      expect(screen.getByText(`screen ${route}`)).toBeTruthy();
+    },
+  );
+
+  it('the welcome screen has no header; the sign-in screens have a back button', () => {
+    renderAt('/');
+    expect(screen.getByText('screen index')).toBeTruthy();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    screen.unmount();
+    renderAt('/login');
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+  });
+
+  it('a header back button goes back on touch, before the finger lifts', () => {
+    const router = renderAt('/main/matches');
+    act(() => router.getRouterState() && require('expo-router').router.push('/main/matches/add'));
+    expect(router.getPathname()).toBe('/main/matches/add');
+    act(() => {
+      fireEvent(screen.getByLabelText('Back'), 'pressIn');
+    });
+    expect(router.getPathname()).toBe('/main/matches');
+  });
+});
