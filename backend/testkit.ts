@@ -1,0 +1,227 @@
+// Shared by the backend tests and the benchmark: a throwaway PostgreSQL cluster (or a fresh
+// database on the server DATABASE_URL names), stand-ins on both databases, and supabase-js
+// clients signed in through the real code flow.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import pg from 'pg';
+import WebSocket from 'ws';
+
+import { startStandIn, type StandIn, type StandInOptions } from './server';
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function findPgBin(): string | undefined {
+  const base = '/usr/lib/postgresql';
+  if (!existsSync(base)) return undefined;
+  const versions = readdirSync(base)
+    .filter((v) => existsSync(join(base, v, 'bin', 'initdb')))
+    .sort((a, b) => Number(b) - Number(a));
+  const preferred = versions.includes('15') ? '15' : versions[0];
+  return preferred ? join(base, preferred, 'bin') : undefined;
+}
+
+export interface PgServer {
+  /** A URL for a brand-new, empty database on the server. */
+  newDatabase(): Promise<string>;
+  stop(): Promise<void>;
+}
+
+async function createDatabase(adminUrl: string): Promise<{ url: string; name: string }> {
+  const name = `courtlog_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(`create database ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), name };
+}
+
+async function dropDatabases(adminUrl: string, names: string[]) {
+  if (names.length === 0) return;
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    for (const name of names) await client.query(`drop database if exists ${name} with (force)`);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * The PostgreSQL server for tests: the one DATABASE_URL names (each caller gets fresh databases
+ * on it), else a throwaway cluster of the installed server binaries on a free loopback port,
+ * else undefined (the PostgreSQL half of the suites is then skipped).
+ */
+export async function startPgServer(): Promise<PgServer | undefined> {
+  const given = process.env.DATABASE_URL;
+  if (given) {
+    const made: string[] = [];
+    return {
+      async newDatabase() {
+        const db = await createDatabase(given);
+        made.push(db.name);
+        return db.url;
+      },
+      stop: () => dropDatabases(given, made),
+    };
+  }
+  const bin = findPgBin();
+  if (!bin) return undefined;
+
+  const dir = mkdtempSync(join(tmpdir(), 'courtlog-pg-'));
+  const asRoot = process.getuid?.() === 0;
+  const run = (tool: string, args: string[]) => {
+    const cmd = join(bin, tool);
+    const r = asRoot
+      ? spawnSync('runuser', ['-u', 'postgres', '--', cmd, ...args], { encoding: 'utf8' })
+      : spawnSync(cmd, args, { encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(`${tool} failed: ${r.stderr || r.stdout}`);
+  };
+  // The server refuses to run as root: the cluster belongs to the postgres user then.
+  if (asRoot) {
+    chmodSync(dir, 0o700);
+    execFileSync('chown', ['postgres:postgres', dir]);
+  }
+  const data = join(dir, 'data');
+  run('initdb', [
+    '-D',
+    data,
+    '-U',
+    'postgres',
+    '-A',
+    'trust',
+    '--no-sync',
+    '-E',
+    'UTF8',
+    '--locale=C',
+  ]);
+  const port = await freePort();
+  run('pg_ctl', [
+    '-D',
+    data,
+    '-l',
+    join(dir, 'server.log'),
+    '-w',
+    '-o',
+    `-p ${port} -c listen_addresses=127.0.0.1 -k ${dir} -c fsync=off -c synchronous_commit=off -c full_page_writes=off`,
+    'start',
+  ]);
+  const adminUrl = `postgres://postgres@127.0.0.1:${port}/postgres`;
+  return {
+    async newDatabase() {
+      return (await createDatabase(adminUrl)).url;
+    },
+    async stop() {
+      try {
+        run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+export interface Target {
+  name: 'PGlite' | 'PostgreSQL';
+  start(opts?: StandInOptions): Promise<StandIn>;
+}
+
+/**
+ * Both databases when a PostgreSQL server can be had, PGlite alone otherwise. Call `stopAll`
+ * after the tests.
+ */
+export async function targets(): Promise<{ list: Target[]; stopAll(): Promise<void> }> {
+  const server = await startPgServer();
+  const running: StandIn[] = [];
+  const track = async (p: Promise<StandIn>) => {
+    const s = await p;
+    running.push(s);
+    return s;
+  };
+  const list: Target[] = [
+    {
+      name: 'PGlite',
+      start: (opts = {}) => track(startStandIn({ port: 0, quiet: true, ...opts })),
+    },
+  ];
+  if (server) {
+    list.push({
+      name: 'PostgreSQL',
+      start: async (opts = {}) =>
+        track(
+          startStandIn({ port: 0, quiet: true, databaseUrl: await server.newDatabase(), ...opts }),
+        ),
+    });
+  } else {
+    console.warn('No PostgreSQL server binaries found: testing on PGlite only');
+  }
+  return {
+    list,
+    async stopAll() {
+      for (const s of running) await s.stop().catch(() => undefined);
+      await server?.stop();
+    },
+  };
+}
+
+export function makeClient(standIn: { url: string; anonKey: string }): SupabaseClient {
+  return createClient(standIn.url, standIn.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+export interface MailboxEntry {
+  to: string;
+  subject: string;
+  text: string;
+  code: string;
+  sent_at: string;
+}
+
+export async function mailbox(standIn: { url: string }, email: string): Promise<MailboxEntry[]> {
+  const r = await fetch(`${standIn.url}/__dev/mailbox?email=${encodeURIComponent(email)}`);
+  return (await r.json()) as MailboxEntry[];
+}
+
+export async function latestCode(standIn: { url: string }, email: string): Promise<string> {
+  const list = await mailbox(standIn, email);
+  if (!list[0]) throw new Error(`No email for ${email}`);
+  return list[0].code;
+}
+
+let counter = 0;
+export function uniqueEmail(label = 'player'): string {
+  return `${label}.${Date.now().toString(36)}.${++counter}.${randomBytes(2).toString('hex')}@example.com`;
+}
+
+/** A new account signed in through the code flow, as the app does it. */
+export async function signUp(standIn: StandIn, email = uniqueEmail()) {
+  const client = makeClient(standIn);
+  const sent = await client.auth.signInWithOtp({ email, options: { shouldCreateUser: true } });
+  if (sent.error) throw sent.error;
+  const token = await latestCode(standIn, email);
+  const { data, error } = await client.auth.verifyOtp({ email, token, type: 'email' });
+  if (error || !data.session || !data.user) throw error ?? new Error('no session');
+  return { client, email, user: data.user, session: data.session };
+}
