@@ -1,4 +1,5 @@
-import { renderRouter, screen, testRouter, userEvent, waitFor } from 'expo-router/testing-library';
+import { renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { supabase } from '@/shell/supabase';

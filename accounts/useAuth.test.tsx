@@ -1,11 +1,5 @@
-import {
-  act,
-  renderRouter,
-  screen,
-  testRouter,
-  userEvent,
-  waitFor,
-} from 'expo-router/testing-library';
+import { act, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import { Alert, Pressable, Text } from 'react-native';
 
