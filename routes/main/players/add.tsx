@@ -1,6 +1,6 @@
-import { View } from 'react-native';
+import { PlayerForm } from '@/players/PlayerForm';
 
-// The screen is built in its own feature; until then it shows its header over an empty body.
+// Its openers reset the player form first, so the form opens empty.
 export default function PageAddPlayer() {
-  return <View style={{ flex: 1 }} />;
+  return <PlayerForm />;
 }

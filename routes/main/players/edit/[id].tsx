@@ -1,6 +1,16 @@
-import { View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 
-// The screen is built in its own feature; until then it shows its header over an empty body.
+import { ContentLoading } from '@/kit/ContentLoading';
+import { PlayerForm } from '@/players/PlayerForm';
+import { PlayerNotFound } from '@/players/PlayerNotFound';
+import { useGetPlayers } from '@/players/service';
+
+// The opener (player details) has loaded the form with the whole record already.
 export default function PageEditPlayer() {
-  return <View style={{ flex: 1 }} />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { data: players, isPending } = useGetPlayers();
+  if (isPending) return <ContentLoading />;
+  const found = players?.some((p) => String(p.id) === String(id));
+  if (!found) return <PlayerNotFound />;
+  return <PlayerForm playerId={String(id)} />;
 }

@@ -1,6 +1,5 @@
-import { View } from 'react-native';
+import { AttributeOptionPage } from '@/players/AttributeOptionPage';
 
-// The screen is built in its own feature; until then it shows its header over an empty body.
 export default function PageOptionPlayerTypeSelection() {
-  return <View style={{ flex: 1 }} />;
+  return <AttributeOptionPage page="player-type" />;
 }

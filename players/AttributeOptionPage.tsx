@@ -1,0 +1,51 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useAtom } from 'jotai';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { ELEMENT_COLORS } from '@/kit/colors';
+import { ListItem } from '@/kit/ListItem';
+import { ATTRIBUTE_PAGES, attributePageTarget, type AttributePage } from '@/players/attributePages';
+import { playerFormAtom } from '@/players/model';
+import { profileFormAtom } from '@/profile/model';
+
+/** One row per option; choosing one writes that field of the target form and goes back. */
+export function AttributeOptionPage({ page }: { page: AttributePage }) {
+  const params = useLocalSearchParams<{ for?: string }>();
+  const [playerForm, setPlayerForm] = useAtom(playerFormAtom);
+  const [profileForm, setProfileForm] = useAtom(profileFormAtom);
+  const { options, field } = ATTRIBUTE_PAGES[page];
+  const target = attributePageTarget(page, params.for);
+
+  const current =
+    target === 'profile'
+      ? (profileForm as Record<string, unknown>)[field]
+      : (playerForm as Record<string, unknown>)[field];
+
+  const handleSelect = (option: string) => {
+    if (target === 'profile') {
+      setProfileForm((form) => ({ ...form, [field]: option }));
+    } else {
+      setPlayerForm((form) => ({ ...form, [field]: option }));
+    }
+    router.back();
+  };
+
+  return (
+    <ScrollView style={styles.page}>
+      {options.map((option) => (
+        <ListItem
+          key={option}
+          label={option}
+          selected={option === current}
+          onPress={() => handleSelect(option)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
+});
+
+export default AttributeOptionPage;

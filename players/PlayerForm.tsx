@@ -1,0 +1,273 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useNavigation } from 'expo-router';
+import { useAtom, useStore } from 'jotai';
+import { RESET } from 'jotai/utils';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { showMessage } from '@/kit/alert';
+import { ButtonInput } from '@/kit/ButtonInput';
+import { colors, ELEMENT_COLORS } from '@/kit/colors';
+import type { IconName } from '@/kit/icon';
+import { Input } from '@/kit/Input';
+import { Text } from '@/kit/Text';
+import { units } from '@/kit/units';
+import { createdPlayerProperties, validatePlayerForm } from '@/players/formRules';
+import { playerFormAtom, type PlayerFormData } from '@/players/model';
+import { useAddPlayer, useUpdatePlayer } from '@/players/service';
+import { ANALYTICS_EVENTS, useAnalytics } from '@/shell/analytics';
+import { useLoader } from '@/shell/loader';
+
+export type PlayerFormProps = {
+  /** The player being edited; without it the form adds a new player. */
+  playerId?: string;
+};
+
+const NOTE_SCROLL_DELAY_MS = 200;
+
+type OptionRoute =
+  | '/main/players/options/usta'
+  | '/main/players/options/gender'
+  | '/main/players/options/player-type'
+  | '/main/players/options/hand'
+  | '/main/players/options/backhand';
+
+function openOption(pathname: OptionRoute, withFor: boolean) {
+  router.push(withFor ? { pathname, params: { for: 'player' } } : pathname);
+}
+
+function Section({
+  icon,
+  title,
+  children,
+}: {
+  icon: IconName;
+  title: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionTitle}>
+        <Ionicons name={icon} size={20} color={colors.zinc400} />
+        <Text weight="semibold" color={colors.zinc400}>
+          {title}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export function PlayerForm({ playerId }: PlayerFormProps) {
+  const navigation = useNavigation();
+  const store = useStore();
+  const [form, setForm] = useAtom(playerFormAtom);
+  const { showLoader, hideLoader } = useLoader();
+  const { track } = useAnalytics();
+  const addPlayer = useAddPlayer();
+  const updatePlayer = useUpdatePlayer();
+  const scrollRef = useRef<ScrollView>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const isEdit = playerId !== undefined;
+
+  const updateForm = useCallback(
+    <K extends keyof PlayerFormData>(field: K, value: PlayerFormData[K]) =>
+      setForm((current) => ({ ...current, [field]: value })),
+    [setForm],
+  );
+
+  const handleAddPlayer = async () => {
+    // Read the cell at the moment of the touch: the header action fires on touch-down, possibly
+    // before this component has redrawn with the last keystroke.
+    const content = store.get(playerFormAtom);
+    const problem = validatePlayerForm(content);
+    if (problem) {
+      showMessage(problem);
+      return;
+    }
+    if (isEdit) {
+      showLoader({ message: 'Updating player' });
+      try {
+        await updatePlayer.mutateAsync({ id: playerId, data: content });
+        store.set(playerFormAtom, RESET);
+        router.back();
+      } catch (error) {
+        showMessage((error as Error).message);
+      } finally {
+        hideLoader();
+      }
+      return;
+    }
+    showLoader({ message: 'Adding player' });
+    try {
+      await addPlayer.mutateAsync(content);
+      store.set(playerFormAtom, RESET);
+      track({
+        event: ANALYTICS_EVENTS.CREATED_PLAYER,
+        properties: createdPlayerProperties(content),
+      });
+      router.back();
+    } catch (error) {
+      showMessage((error as Error).message);
+    } finally {
+      hideLoader();
+    }
+  };
+
+  // The header keeps one action; it always calls the latest handler.
+  const saveRef = useRef(handleAddPlayer);
+  useLayoutEffect(() => {
+    saveRef.current = handleAddPlayer;
+  });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isEdit ? 'Update' : 'Add'}
+          hitSlop={50}
+          onPressIn={() => void saveRef.current()}
+          style={styles.headerAction}
+        >
+          <Text size="medium" weight="semibold" color={colors.emerald500}>
+            {isEdit ? 'Update' : 'Add'}
+          </Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation, isEdit]);
+
+  useEffect(
+    () => () => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    },
+    [],
+  );
+
+  // Keeps a note field above the keyboard once the keyboard has opened.
+  const handleInputFocus = () => {
+    if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(
+      () => scrollRef.current?.scrollToEnd({ animated: true }),
+      NOTE_SCROLL_DELAY_MS,
+    );
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={50}
+    >
+      {/* A tap that no field or button takes closes the keyboard; the others still reach
+          their target while it is up. */}
+      <ScrollView
+        ref={scrollRef}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <View style={styles.sections}>
+          <Section icon="person" title="Player Info">
+            <Input
+              label="Name"
+              placeholder="Ex: Dario Velk"
+              value={form.name}
+              onChangeText={(text) => updateForm('name', text)}
+            />
+            <View style={styles.row}>
+              <Input
+                grow
+                label="UTR"
+                placeholder="Ex: 15.60"
+                keyboardType="numeric"
+                value={form.utr == null ? '' : String(form.utr)}
+                onChangeText={(text) => updateForm('utr', text)}
+              />
+              <ButtonInput
+                grow
+                label="USTA"
+                placeholder="Ex: 7.0"
+                text={form.usta}
+                onPress={() => openOption('/main/players/options/usta', true)}
+              />
+            </View>
+            <ButtonInput
+              label="Gender"
+              placeholder="Ex: Male"
+              text={form.gender}
+              onPress={() => openOption('/main/players/options/gender', false)}
+            />
+          </Section>
+
+          <Section icon="cube-outline" title="Playstyle">
+            <ButtonInput
+              label="Player Type"
+              placeholder="Ex: All Court"
+              text={form.player_type}
+              onPress={() => openOption('/main/players/options/player-type', true)}
+            />
+            <ButtonInput
+              label="Dominant Hand"
+              placeholder="Ex: Right"
+              text={form.dominant_hand}
+              onPress={() => openOption('/main/players/options/hand', true)}
+            />
+            <ButtonInput
+              label="Backhand Type"
+              placeholder="Ex: One-Handed"
+              text={form.backhand_type}
+              onPress={() => openOption('/main/players/options/backhand', true)}
+            />
+          </Section>
+
+          <Section icon="bar-chart-outline" title="Weakness & Strengths">
+            <Input
+              multiline
+              label="Strengths"
+              placeholder="Enter player strengths"
+              value={form.strengths ?? ''}
+              onChangeText={(text) => updateForm('strengths', text)}
+              onFocus={handleInputFocus}
+            />
+            <Input
+              multiline
+              label="Weaknesses"
+              placeholder="Enter player weaknesses"
+              value={form.weaknesses ?? ''}
+              onChangeText={(text) => updateForm('weaknesses', text)}
+              onFocus={handleInputFocus}
+            />
+            <Input
+              multiline
+              label="Notes"
+              placeholder="Enter player notes"
+              value={form.notes ?? ''}
+              onChangeText={(text) => updateForm('notes', text)}
+              onFocus={handleInputFocus}
+            />
+          </Section>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
+  content: { flexGrow: 1, padding: units(1), paddingBottom: units(3) },
+  sections: { gap: units(1.5) },
+  section: { gap: units(1) },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: units(0.5) },
+  row: { flexDirection: 'row', gap: units(1) },
+  headerAction: { marginHorizontal: units(1) },
+});
+
+export default PlayerForm;
