@@ -1,6 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
+import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -110,7 +111,7 @@ describe('route table', () => {
 
   it('a header back button goes back on touch, before the finger lifts', () => {
     const router = renderAt('/main/matches');
-    act(() => router.getRouterState() && require('expo-router').router.push('/main/matches/add'));
+    act(() => appRouter.push('/main/matches/add'));
     expect(router.getPathname()).toBe('/main/matches/add');
     act(() => {
       fireEvent(screen.getByLabelText('Back'), 'pressIn');

@@ -1,0 +1,154 @@
+import { router, Stack } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
+import * as SplashScreen from 'expo-splash-screen';
+import { Text } from 'react-native';
+
+import { AuthProviderSupabase, SPLASH_HIDE_DELAY_MS } from '@/shell/AuthProviderSupabase';
+import { userEmailAtom } from '@/shell/cells';
+import { supabase } from '@/shell/supabase';
+import { createTestProviders } from '@/shell/testing/render';
+
+type Listener = (event: string, session: unknown) => void;
+let mockListeners: Listener[] = [];
+
+// The splash screen is native; only its hide call matters here.
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(async () => undefined),
+  preventAutoHideAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('@/shell/supabase', () => ({
+  supabase: {
+    auth: {
+      getSession: jest.fn(),
+      onAuthStateChange: jest.fn((listener: Listener) => {
+        mockListeners.push(listener);
+        return { data: { subscription: { unsubscribe: jest.fn() } } };
+      }),
+    },
+  },
+}));
+
+const getSession = supabase.auth.getSession as jest.Mock;
+
+const confirmed = {
+  user: { id: 'u-1', email: 'ana@example.com', email_confirmed_at: '2026-01-02T10:00:00Z' },
+};
+
+async function launch({ url = '/', answer }: { url?: string; answer: () => Promise<unknown> }) {
+  getSession.mockImplementation(answer);
+  const providers = createTestProviders();
+  const { wrapper: Providers } = providers;
+  const screen = (name: string) => () => <Text>{name}</Text>;
+  const result = renderRouter(
+    {
+      _layout: () => (
+        <Providers>
+          <AuthProviderSupabase>
+            <Stack />
+          </AuthProviderSupabase>
+        </Providers>
+      ),
+      index: screen('welcome'),
+      'main/_layout': () => <Stack />,
+      'main/(tabs)/_layout': () => <Stack />,
+      'main/(tabs)/matches': screen('matches tab'),
+      'main/players/details/[id]': screen('player details'),
+    },
+    { initialUrl: url },
+  );
+  // Let the session answer arrive.
+  await act(async () => {});
+  return { ...result, ...providers };
+}
+
+async function notify(event: string, session: unknown) {
+  await act(async () => {
+    mockListeners.forEach((listener) => listener(event, session));
+    jest.runOnlyPendingTimers();
+  });
+}
+
+beforeEach(() => {
+  mockListeners = [];
+  jest.clearAllMocks();
+});
+
+describe('session gate at launch', () => {
+  it('sends a confirmed user to the matches tab, identified, with the email set', async () => {
+    const app = await launch({ answer: async () => ({ data: { session: confirmed } }) });
+    expect(app.analytics.identifyUser).toHaveBeenCalledWith('u-1', 'ana@example.com');
+    expect(app.getPathname()).toBe('/main/matches');
+    expect(app.getByText('matches tab')).toBeTruthy();
+    expect(app.store.get(userEmailAtom)).toBe('ana@example.com');
+  });
+
+  it.each([
+    [
+      'an unconfirmed email',
+      async () => ({
+        data: { session: { user: { ...confirmed.user, email_confirmed_at: null } } },
+      }),
+    ],
+    [
+      'an empty email',
+      async () => ({ data: { session: { user: { ...confirmed.user, email: '' } } } }),
+    ],
+    ['no session', async () => ({ data: { session: null }, error: null })],
+    ['an unreadable session', async () => Promise.reject(new Error('corrupt session record'))],
+    ['a session read error', async () => ({ data: { session: null }, error: new Error('bad') })],
+  ])('keeps the welcome screen for %s', async (_case, answer) => {
+    const app = await launch({ answer });
+    expect(app.getPathname()).toBe('/');
+    expect(app.getByText('welcome')).toBeTruthy();
+    expect(app.analytics.identifyUser).not.toHaveBeenCalled();
+    expect(app.store.get(userEmailAtom)).toBe('');
+  });
+
+  it('hides the splash 600 ms after the check, also without a session', async () => {
+    const hide = SplashScreen.hideAsync as jest.Mock;
+    await launch({ answer: async () => ({ data: { session: null } }) });
+    act(() => jest.advanceTimersByTime(SPLASH_HIDE_DELAY_MS - 1));
+    expect(hide).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('session gate on auth notifications', () => {
+  it('a confirmed session while deep in the main area returns to the matches tab and identifies again', async () => {
+    const app = await launch({ answer: async () => ({ data: { session: confirmed } }) });
+    act(() => router.push('/main/players/details/7'));
+    expect(app.getPathname()).toBe('/main/players/details/7');
+
+    await notify('TOKEN_REFRESHED', confirmed);
+
+    expect(app.getPathname()).toBe('/main/matches');
+    expect(app.analytics.identifyUser).toHaveBeenCalledTimes(2);
+  });
+
+  it('a code verified on the welcome screen signs the user in', async () => {
+    const app = await launch({ answer: async () => ({ data: { session: null } }) });
+    await notify('SIGNED_IN', confirmed);
+    expect(app.getPathname()).toBe('/main/matches');
+    expect(app.store.get(userEmailAtom)).toBe('ana@example.com');
+  });
+
+  it('a sign-out notification moves nobody', async () => {
+    const app = await launch({
+      url: '/main/players/details/7',
+      answer: async () => ({ data: { session: null } }),
+    });
+    await notify('SIGNED_OUT', null);
+    expect(app.getPathname()).toBe('/main/players/details/7');
+    expect(app.analytics.identifyUser).not.toHaveBeenCalled();
+  });
+
+  it('does not act inside the client callback itself', async () => {
+    const app = await launch({ answer: async () => ({ data: { session: null } }) });
+    act(() => mockListeners.forEach((listener) => listener('SIGNED_IN', confirmed)));
+    expect(app.analytics.identifyUser).not.toHaveBeenCalled();
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(app.analytics.identifyUser).toHaveBeenCalledTimes(1);
+  });
+});
