@@ -4,12 +4,16 @@ import { join } from 'node:path';
 
 export const projectRoot = join(__dirname, '..');
 
-export function buildWebExport(outDir: string, settings: Record<string, string>): void {
+export function buildWebExport(
+  outDir: string,
+  settings: Record<string, string>,
+  appRoot: string = projectRoot,
+): void {
   const started = Date.now();
   const result = spawnSync(
     process.execPath,
     [
-      join(projectRoot, 'node_modules', 'expo', 'bin', 'cli'),
+      join(appRoot, 'node_modules', 'expo', 'bin', 'cli'),
       'export',
       '--platform',
       'web',
@@ -19,7 +23,7 @@ export function buildWebExport(outDir: string, settings: Record<string, string>)
       '--clear',
     ],
     {
-      cwd: projectRoot,
+      cwd: appRoot,
       env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
       encoding: 'utf8',
     },

@@ -110,3 +110,30 @@ export function findChromium(): string {
 }
 
 export const screenshotDir = join(__dirname, '..', 'docs', 'screenshots');
+
+/** The newest code sent to an address, waiting for it to arrive. */
+export function latestCodeFrom(standInUrl: string, email: string, after?: string): Promise<string> {
+  return waitFor(async () => {
+    const response = await fetch(`${standInUrl}/__dev/mailbox?email=${encodeURIComponent(email)}`);
+    const [newest] = (await response.json()) as MailboxEntry[];
+    if (!newest || (after && newest.sent_at <= after)) return undefined;
+    return newest.code;
+  }, `a code for ${email}`);
+}
+
+/** Creates an account through the sign-up and code screens and waits for the matches tab. */
+export async function signUpThroughScreens(
+  page: Page,
+  appUrl: string,
+  standInUrl: string,
+  email: string,
+): Promise<string> {
+  await page.goto(`${appUrl}/onboarding-signup`);
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByText('Create Account', { exact: true }).click();
+  const code = await latestCodeFrom(standInUrl, email);
+  await page.getByPlaceholder('Enter 6-digit code').fill(code);
+  await page.getByText('Verify and Sign In', { exact: true }).click();
+  await page.waitForURL(/\/main\/matches/, { timeout: 20_000 });
+  return email;
+}

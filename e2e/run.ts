@@ -1,68 +1,18 @@
-// Runs every browser journey: `npm run test:e2e` (add journey names to run only those that contain
-// them, e.g. `npm run test:e2e -- players`).
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+// Runs every browser journey: `npm run test:e2e` (add words to run only the journeys whose names
+// contain them, e.g. `npm run test:e2e -- players`).
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { startStandIn } from '../backend/server';
-import { buildWebExport } from './build';
 import {
-  findChromium,
   journeys,
+  latestCodeFrom,
   screenshotDir,
-  waitFor,
+  signUpThroughScreens,
   type AnalyticsEvent,
   type JourneyContext,
   type MailboxEntry,
-  type StandInControl,
 } from './harness';
-import { serveStatic } from './staticServer';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function createStandIn(): Promise<StandInControl & { dataDir: string }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'courtlog-e2e-'));
-  const port = await freePort();
-  const jwtSecret = randomBytes(32).toString('hex');
-  let running = await startStandIn({ port, dataDir, jwtSecret, quiet: true });
-  let stopped = false;
-  let delayed = false;
-  const control = {
-    dataDir,
-    url: running.url,
-    anonKey: running.anonKey,
-    async stop() {
-      if (stopped) return;
-      await running.stop();
-      stopped = true;
-    },
-    async start(opts: { delayMs?: number } = {}) {
-      if (!stopped) await control.stop();
-      running = await startStandIn({ port, dataDir, jwtSecret, quiet: true, ...opts });
-      stopped = false;
-      delayed = Boolean(opts.delayMs);
-    },
-    /** Back to a plain running stand-in after a journey that stopped or slowed it. */
-    async reset() {
-      if (stopped || delayed) await control.start();
-    },
-  };
-  return control;
-}
+import { buildAndServe, createStandIn, launchChromium } from './stack';
 
 async function main(): Promise<void> {
   const filters = process.argv.slice(2);
@@ -79,26 +29,8 @@ async function main(): Promise<void> {
   }
 
   const standIn = await createStandIn();
-  const outDir = mkdtempSync(join(tmpdir(), 'courtlog-web-'));
-  buildWebExport(outDir, {
-    EXPO_PUBLIC_SUPABASE_URL: standIn.url,
-    EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
-    EXPO_PUBLIC_POSTHOG_HOST: standIn.url,
-    EXPO_PUBLIC_POSTHOG_API_KEY: 'phc_local_test',
-  });
-  const site = await serveStatic(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const site = await buildAndServe(standIn);
+  const browser = await launchChromium();
   mkdirSync(screenshotDir, { recursive: true });
 
   const dev = async <T>(path: string, init?: RequestInit): Promise<T> => {
@@ -125,13 +57,7 @@ async function main(): Promise<void> {
       newEmail: (label = 'player') =>
         `${label}.${Date.now().toString(36)}${(emailCounter++).toString(36)}@example.com`,
       mailbox,
-      latestCode: (email, opts = {}) =>
-        waitFor(async () => {
-          const [newest] = await mailbox(email);
-          if (!newest) return undefined;
-          if (opts.after && newest.sent_at <= opts.after) return undefined;
-          return newest.code;
-        }, `a code for ${email}`),
+      latestCode: (email, opts = {}) => latestCodeFrom(standIn.url, email, opts.after),
       events: () => dev<AnalyticsEvent[]>('/__dev/events'),
       clearEvents: async () => {
         await fetch(`${standIn.url}/__dev/events`, { method: 'DELETE' });
@@ -142,16 +68,7 @@ async function main(): Promise<void> {
       screenshot: async (name) => {
         await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
       },
-      signUp: async (email = t.newEmail()) => {
-        await page.goto(`${site.url}/onboarding-signup`);
-        await page.getByPlaceholder('Email').fill(email);
-        await page.getByText('Create Account', { exact: true }).click();
-        const code = await t.latestCode(email);
-        await page.getByPlaceholder('Enter 6-digit code').fill(code);
-        await page.getByText('Verify and Sign In', { exact: true }).click();
-        await page.waitForURL(/\/main\/matches/, { timeout: 20_000 });
-        return email;
-      },
+      signUp: (email = t.newEmail()) => signUpThroughScreens(page, site.url, standIn.url, email),
     };
     const started = Date.now();
     try {
@@ -179,7 +96,7 @@ async function main(): Promise<void> {
   await browser.close();
   await site.close();
   await standIn.stop();
-  rmSync(outDir, { recursive: true, force: true });
+  rmSync(site.dir, { recursive: true, force: true });
   rmSync(standIn.dataDir, { recursive: true, force: true });
   console.log(`${selected.length - failures} of ${selected.length} journeys passed`);
   if (failures > 0) process.exitCode = 1;

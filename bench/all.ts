@@ -1,0 +1,80 @@
+// `npm run bench`: every benchmark of the app in one table, printed and written to bench/results.md.
+// Add section names to run only those, e.g. `npm run bench -- pure bundle`.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type BenchRow = {
+  figure: string;
+  value: string;
+  target: string;
+  pass: boolean | null; // null: a figure shown for comparison, with no target of its own
+};
+
+type Section = { name: string; run: () => Promise<BenchRow[]> };
+
+const sections: Section[] = [
+  { name: 'pure', run: async () => (await import('./pure')).benchPure() },
+  { name: 'browser', run: async () => (await import('./browser')).benchBrowser() },
+  { name: 'load', run: async () => (await import('./loadRun')).benchLoad() },
+  {
+    name: 'bundle',
+    run: async () => {
+      const { appKb, bareKb, ratio } = await (await import('./bundle')).benchBundle();
+      return [
+        { figure: 'web bundle (gzip)', value: `${appKb.toFixed(0)} KB`, target: '—', pass: null },
+        {
+          figure: 'bare expo-router app (gzip)',
+          value: `${bareKb.toFixed(0)} KB`,
+          target: '—',
+          pass: null,
+        },
+        { figure: 'bundle ratio app / bare', value: ratio.toFixed(2), target: '—', pass: null },
+      ];
+    },
+  },
+];
+
+function table(rows: BenchRow[]): string {
+  const header = ['figure', 'value', 'target', 'result'];
+  const cells = rows.map((r) => [
+    r.figure,
+    r.value,
+    r.target,
+    r.pass === null ? '—' : r.pass ? 'pass' : 'FAIL',
+  ]);
+  const lines = [header, header.map(() => '---'), ...cells].map((c) => `| ${c.join(' | ')} |`);
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const rows: BenchRow[] = [];
+  for (const section of sections) {
+    if (wanted.length > 0 && !wanted.includes(section.name)) continue;
+    console.log(`… ${section.name}`);
+    try {
+      rows.push(...(await section.run()));
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      rows.push({
+        figure: `${section.name} (did not run)`,
+        value: message,
+        target: '—',
+        pass: false,
+      });
+    }
+  }
+  const text = table(rows);
+  console.log(`\n${text}\n`);
+  const stamp = new Date().toISOString();
+  writeFileSync(
+    join(__dirname, 'results.md'),
+    `# Benchmark results\n\nRun ${stamp} on ${process.platform}/${process.arch}, Node ${process.version}.\n\n${text}\n`,
+  );
+  if (rows.some((r) => r.pass === false)) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

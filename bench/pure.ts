@@ -1,0 +1,59 @@
+// The app's pure rules over large lists, in Node: statistics, list grouping, player search and
+// one score keystroke. The browser figures (bench/browser.ts) add React's share on top.
+import { organizeMatches } from '../matches/grouping';
+import { createDefaultMatchForm } from '../matches/model';
+import { handleScoreChange } from '../matches/scoring';
+import { filterPlayers, sortPlayers } from '../players/sorting';
+import { computeStats } from '../profile/statsRules';
+import type { BenchRow } from './all';
+import { makeMatches, makePlayers } from './fixtures';
+
+/** Median milliseconds of `run` over `rounds` rounds, after a few warm-up rounds. */
+export function medianMs(run: () => unknown, rounds = 30): number {
+  for (let i = 0; i < 5; i++) run();
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const started = performance.now();
+    run();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+const row = (figure: string, ms: number, limit: number): BenchRow => ({
+  figure,
+  value: `${ms.toFixed(2)} ms`,
+  target: `< ${limit} ms`,
+  pass: ms < limit,
+});
+
+export async function benchPure(): Promise<BenchRow[]> {
+  const players = makePlayers(2000);
+  const matches = makeMatches(10_000, players);
+  const sorted = sortPlayers(players, 'Name (A-Z)');
+  const form = { ...createDefaultMatchForm(), match_datetime: matches[500].match_datetime };
+  let keystroke = 0;
+  return [
+    row(
+      'computeStats over 10,000 matches (Node)',
+      medianMs(() => computeStats(matches)),
+      5,
+    ),
+    row(
+      'organizeMatches over 10,000 matches (Node)',
+      medianMs(() => organizeMatches(matches)),
+      5,
+    ),
+    row(
+      'player search filter over 2,000 players (Node)',
+      medianMs(() => filterPlayers(sorted, keystroke++ % 2 ? 'ana' : 'an')),
+      8,
+    ),
+    row(
+      'score rules for one keystroke (Node)',
+      medianMs(() => handleScoreChange(form, keystroke++ % 3, 'player', 'games', '6')),
+      16,
+    ),
+  ];
+}
