@@ -39,7 +39,10 @@ async function launch({ url = '/', answer }: { url?: string; answer: () => Promi
   getSession.mockImplementation(answer);
   const providers = createTestProviders();
   const { wrapper: Providers } = providers;
-  const screen = (name: string) => () => <Text>{name}</Text>;
+  const screen = (name: string) => {
+    const Screen = () => <Text>{name}</Text>;
+    return Screen;
+  };
   const result = renderRouter(
     {
       _layout: () => (

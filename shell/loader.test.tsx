@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { GlobalLoader, LoaderTouchGuard, useLoader } from '@/shell/loader';
@@ -7,7 +8,10 @@ import { renderWithProviders } from '@/shell/testing/render';
 let loader: ReturnType<typeof useLoader>;
 
 function Screen({ onSave }: { onSave: () => void }) {
-  loader = useLoader();
+  const controls = useLoader();
+  useEffect(() => {
+    loader = controls;
+  }, [controls]);
   return (
     <Pressable accessibilityRole="button" onPress={onSave}>
       <Text>Save</Text>

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the module afresh */
 import * as SecureStore from 'expo-secure-store';
 
 import { sessionStorageAdapter, sessionStore } from '@/shell/storage';

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the module afresh */
 import { AppState } from 'react-native';
 
 describe('token refresh follows the app state', () => {
