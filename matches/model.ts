@@ -103,7 +103,7 @@ function instantOf(datetime: string): number {
 }
 
 export function getCardStatus(
-  match: Pick<Match, 'match_datetime' | 'match_result'> & { sets?: SetScore[] | null },
+  match: Pick<Match, 'match_datetime' | 'match_result'> & { sets?: readonly SetScore[] | null },
   now: number = Date.now(),
 ): CardStatus {
   if (instantOf(match.match_datetime) > now) return CARD_STATUSES.SCHEDULED;

@@ -54,7 +54,7 @@ it('sends texts in order, the chosen players as ids in the cell order, and the s
     is_completed: true,
     match_result: 'WIN',
     players: [
-      entry('OPPONENT_ONE', { id: 'p1', name: 'Ana' }),
+      { role: 'OPPONENT_ONE', player: { id: 'p1', name: 'Ana' } },
       entry('OPPONENT_TWO', null),
       entry('PARTNER', player('p3', 'Cy')),
     ],
