@@ -92,12 +92,9 @@ export function ListItem({
       </View>
       <View style={styles.end}>
         {selected ? (
-          <Ionicons
-            testID="list-item-check"
-            name="checkmark-circle"
-            size={28}
-            color={colors.emerald600}
-          />
+          <View testID="list-item-check">
+            <Ionicons name="checkmark-circle" size={28} color={colors.emerald600} />
+          </View>
         ) : null}
         {renderIcon(trailingIcon)}
       </View>

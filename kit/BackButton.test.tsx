@@ -1,0 +1,29 @@
+import { Link } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { BackButton } from './BackButton';
+
+describe('BackButton in a stack', () => {
+  it('closes the screen on touch when onPressInBack is set', async () => {
+    const view = renderRouter(
+      {
+        index: () => (
+          <Link href="/detail">
+            <Text>Open detail</Text>
+          </Link>
+        ),
+        detail: () => <BackButton onPressInBack />,
+      },
+      { initialUrl: '/' },
+    );
+    fireEvent.press(screen.getByText('Open detail'));
+    expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(view.getPathname()).toBe('/detail');
+
+    await act(async () => {
+      fireEvent(screen.getByRole('button', { name: 'Back' }), 'pressIn');
+    });
+    expect(view.getPathname()).toBe('/');
+  });
+});
