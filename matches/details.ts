@@ -1,3 +1,4 @@
+import { scoreTitles } from '@/matches/cardRules';
 import {
   findRolePlayer,
   OPPONENT_ONE,
@@ -13,10 +14,6 @@ export type DetailItem = { heading: string; value: string };
 
 type ScoreTitleInput = { match_type: string; players?: readonly MatchPlayer[] | null };
 
-function isDoubles(match: { match_type: string }): boolean {
-  return match.match_type === 'Doubles';
-}
-
 function nameOr(
   players: readonly MatchPlayer[] | null | undefined,
   role: MatchPlayer['role'],
@@ -31,17 +28,12 @@ export function getScoreTitles(match: ScoreTitleInput): {
   playerTitle: string;
   opponentTitle: string;
 } {
-  if (isDoubles(match)) {
-    return {
-      playerTitle: `You / ${nameOr(match.players, PARTNER, 'Partner')}`,
-      opponentTitle: `${nameOr(match.players, OPPONENT_ONE, 'Opponent 1')} / ${nameOr(
-        match.players,
-        OPPONENT_TWO,
-        'Opponent 2',
-      )}`,
-    };
-  }
-  return { playerTitle: 'You', opponentTitle: nameOr(match.players, OPPONENT_ONE, 'Opponent') };
+  return scoreTitles(
+    match.match_type,
+    findRolePlayer(match.players, PARTNER),
+    findRolePlayer(match.players, OPPONENT_ONE),
+    findRolePlayer(match.players, OPPONENT_TWO),
+  );
 }
 
 /** The "Players" card: one opponent for singles, a partner and two opponents otherwise. */

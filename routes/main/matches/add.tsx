@@ -1,6 +1,6 @@
-import { View } from 'react-native';
+import { MatchForm } from '@/matches/MatchForm';
 
-// The screen is built in its own feature; until then it shows its header over an empty body.
+// The matches tab resets the match form cell before opening this screen.
 export default function PageAddMatches() {
-  return <View style={{ flex: 1 }} />;
+  return <MatchForm mode="add" />;
 }

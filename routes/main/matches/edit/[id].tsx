@@ -1,6 +1,41 @@
-import { View } from 'react-native';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
-// The screen is built in its own feature; until then it shows its header over an empty body.
+import { colors, ELEMENT_COLORS } from '@/kit/colors';
+import { ContentLoading } from '@/kit/ContentLoading';
+import { Text } from '@/kit/Text';
+import { findMatchById } from '@/matches/details';
+import { MatchForm } from '@/matches/MatchForm';
+import { useGetMatches } from '@/matches/service';
+
+// Match details loads the whole match into the form cell before opening this screen.
 export default function PageEditMatches() {
-  return <View style={{ flex: 1 }} />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { data: matches, isPending } = useGetMatches();
+  const match = findMatchById(matches, id);
+
+  if (isPending) {
+    return (
+      <View style={styles.page}>
+        <Stack.Screen options={{ gestureEnabled: false }} />
+        <ContentLoading />
+      </View>
+    );
+  }
+
+  if (!match) {
+    return (
+      <View style={[styles.page, styles.centred]}>
+        <Stack.Screen options={{ gestureEnabled: false }} />
+        <Text color={colors.zinc500}>Match not found</Text>
+      </View>
+    );
+  }
+
+  return <MatchForm mode="edit" matchId={String(match.id)} />;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});
