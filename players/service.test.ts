@@ -1,0 +1,56 @@
+import type { createFakeSupabase } from '@/players/testing/fakeSupabase';
+import { PLAYER_FORM_DEFAULT } from '@/players/model';
+import { addPlayer, deletePlayer, getPlayers, updatePlayer } from '@/players/service';
+
+jest.mock('@/shell/supabase', () => {
+  const fake = jest.requireActual('@/players/testing/fakeSupabase').createFakeSupabase();
+  return { supabase: fake.client, fake };
+});
+const backend: ReturnType<typeof createFakeSupabase> = jest.requireMock('@/shell/supabase').fake;
+
+beforeEach(() => backend.reset());
+
+const form = { ...PLAYER_FORM_DEFAULT, name: 'Ann' };
+const operations = [
+  ['getPlayers', () => getPlayers(), 'Error fetching players'],
+  ['addPlayer', () => addPlayer(form), 'Error creating new player'],
+  ['updatePlayer', () => updatePlayer({ id: 'p1', data: form }), 'Error updating player'],
+  ['deletePlayer', () => deletePlayer('p1'), 'Error deleting player'],
+] as const;
+
+describe.each(operations)('%s', (_, run, fallback) => {
+  it('fails with "User not authenticated" and calls nothing without a current user', async () => {
+    backend.signOut();
+    await expect(run()).rejects.toThrow('User not authenticated');
+    expect(backend.calls).toHaveLength(0);
+  });
+
+  it('passes on the backend message', async () => {
+    backend.answer({ data: null, error: { message: 'JWT expired' } });
+    await expect(run()).rejects.toThrow('JWT expired');
+  });
+
+  it('falls back to its own text for a failure without a message', async () => {
+    backend.answer(Promise.reject(new Error('')));
+    await expect(run()).rejects.toThrow(fallback);
+  });
+});
+
+it('fails with "User not authenticated" when the user lookup itself fails', async () => {
+  const spy = jest
+    .spyOn(jest.requireMock('@/shell/supabase').supabase.auth, 'getUser')
+    .mockRejectedValueOnce(new TypeError('Network request failed'));
+  await expect(getPlayers()).rejects.toThrow('User not authenticated');
+  spy.mockRestore();
+});
+
+it("reads only the user's own players", async () => {
+  backend.answer({ data: [{ id: 'p1' }], error: null });
+  await expect(getPlayers()).resolves.toEqual([{ id: 'p1' }]);
+  expect(backend.calls[0]).toMatchObject({ table: 'players', filters: [['user_id', 'user-1']] });
+});
+
+it('deletePlayer yields the id it deleted', async () => {
+  await expect(deletePlayer('p9')).resolves.toBe('p9');
+  expect(backend.calls[0]).toMatchObject({ op: 'delete', filters: [['id', 'p9']] });
+});
