@@ -22,6 +22,7 @@ export type MatchCardProps = {
   partner?: MatchPlayerPerson;
   timestamp: string;
   onPress?: () => void;
+  testID?: string;
 };
 
 function WhoPlays({ lines }: { lines: ReturnType<typeof whoPlaysLines> }) {
@@ -58,6 +59,7 @@ export function MatchCard({
   partner,
   timestamp,
   onPress,
+  testID,
 }: MatchCardProps) {
   // The chip and the body follow the time of this drawing.
   const view = cardView(timestamp, result, sets);
@@ -80,6 +82,7 @@ export function MatchCard({
   return (
     <Pressable
       accessibilityRole="button"
+      testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -47,13 +47,25 @@ function CalendarButton() {
 const renderEntry: ListRenderItem<MatchListEntry> = ({ item }) => {
   if (item.kind === 'header') {
     return (
-      <Text size="medium" weight="semibold" color={colors.zinc500} style={styles.groupTitle}>
+      <Text
+        size="medium"
+        weight="semibold"
+        color={colors.zinc500}
+        style={styles.groupTitle}
+        testID="match-group-title"
+      >
         {item.title}
       </Text>
     );
   }
   const match = item.match;
-  return <MatchCard {...matchCardPropsOf(match)} onPress={() => handlePressMatch(match)} />;
+  return (
+    <MatchCard
+      {...matchCardPropsOf(match)}
+      testID={`match-card-${match.id}`}
+      onPress={() => handlePressMatch(match)}
+    />
+  );
 };
 
 const keyOfEntry = (entry: MatchListEntry) => entry.key;
@@ -94,6 +106,7 @@ export default function PageMatches() {
       ) : null}
       {matches ? (
         <FlashList
+          testID="matches-list"
           data={entries}
           renderItem={renderEntry}
           keyExtractor={keyOfEntry}
