@@ -1,0 +1,193 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { CACHE_KEYS } from '@/shell/cache';
+import { supabase } from '@/shell/supabase';
+import { createTestQueryClient } from '@/shell/testing/render';
+
+import { DEFAULT_PROFILE_FORM, type Profile } from './model';
+import {
+  addProfile,
+  getProfile,
+  updateProfile,
+  useAddProfile,
+  useGetProfile,
+  useUpdateProfile,
+} from './service';
+
+jest.mock('@/shell/supabase', () => ({
+  supabase: { auth: { getUser: jest.fn() }, from: jest.fn() },
+}));
+
+type Answer = { data: unknown; error: { code?: string; message: string } | null };
+
+/** A query builder that records each call and answers the final `single()` with `answer`. */
+function fakeTable(answer: Answer) {
+  const calls: [string, unknown[]][] = [];
+  const builder: Record<string, (...args: unknown[]) => unknown> = {};
+  for (const method of ['select', 'insert', 'update', 'eq']) {
+    builder[method] = (...args: unknown[]) => {
+      calls.push([method, args]);
+      return builder;
+    };
+  }
+  builder.single = () => {
+    calls.push(['single', []]);
+    return Promise.resolve(answer);
+  };
+  (supabase.from as jest.Mock).mockImplementation((table: string) => {
+    calls.push(['from', [table]]);
+    return builder;
+  });
+  return calls;
+}
+
+const signedIn = () =>
+  (supabase.auth.getUser as jest.Mock).mockResolvedValue({
+    data: { user: { id: 'u1' } },
+    error: null,
+  });
+const signedOut = () =>
+  (supabase.auth.getUser as jest.Mock).mockResolvedValue({
+    data: { user: null },
+    error: { message: 'Auth session missing!' },
+  });
+
+function hookProviders() {
+  const queryClient = createTestQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  return { queryClient, wrapper };
+}
+
+const PROFILE: Profile = { ...DEFAULT_PROFILE_FORM, auth_id: 'u1', name: 'Dario', utr: 15.6 };
+const NOT_ONE_ROW = {
+  code: 'PGRST116',
+  message: 'Cannot coerce the result to a single JSON object',
+};
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('getProfile', () => {
+  it("reads the signed-in user's row as a single row", async () => {
+    signedIn();
+    const calls = fakeTable({ data: PROFILE, error: null });
+    await expect(getProfile()).resolves.toEqual(PROFILE);
+    expect(calls).toEqual([
+      ['from', ['profiles']],
+      ['select', ['*']],
+      ['eq', ['auth_id', 'u1']],
+      ['single', []],
+    ]);
+  });
+
+  it('takes "not exactly one row" (none, or two) as no profile', async () => {
+    signedIn();
+    fakeTable({ data: null, error: NOT_ONE_ROW });
+    await expect(getProfile()).resolves.toBeNull();
+  });
+
+  it('fails with any other backend message', async () => {
+    signedIn();
+    fakeTable({ data: null, error: { code: '42501', message: 'permission denied' } });
+    await expect(getProfile()).rejects.toThrow('permission denied');
+  });
+});
+
+describe('changing operations', () => {
+  it.each([
+    ['getProfile', () => getProfile()],
+    ['addProfile', () => addProfile(DEFAULT_PROFILE_FORM)],
+    ['updateProfile', () => updateProfile({ data: { name: 'x' } })],
+  ])('%s without a user fails with "User not authenticated" and asks nothing', async (_n, call) => {
+    signedOut();
+    const calls = fakeTable({ data: PROFILE, error: null });
+    await expect(call()).rejects.toThrow('User not authenticated');
+    expect(calls).toEqual([]);
+  });
+
+  it('addProfile inserts the given fields with the owner and reads the row back', async () => {
+    signedIn();
+    const calls = fakeTable({ data: PROFILE, error: null });
+    await expect(addProfile({ ...DEFAULT_PROFILE_FORM, name: 'Dario' })).resolves.toEqual(PROFILE);
+    expect(calls).toEqual([
+      ['from', ['profiles']],
+      ['insert', [{ ...DEFAULT_PROFILE_FORM, name: 'Dario', auth_id: 'u1' }]],
+      ['select', []],
+      ['single', []],
+    ]);
+  });
+
+  it("updateProfile changes only the named fields of the user's row", async () => {
+    signedIn();
+    const calls = fakeTable({ data: PROFILE, error: null });
+    await updateProfile({ data: { serve_notes: 'toss higher' } });
+    expect(calls).toEqual([
+      ['from', ['profiles']],
+      ['update', [{ serve_notes: 'toss higher' }]],
+      ['eq', ['auth_id', 'u1']],
+      ['select', []],
+      ['single', []],
+    ]);
+  });
+
+  it('updateProfile that finds no row is an error, not null', async () => {
+    signedIn();
+    fakeTable({ data: null, error: NOT_ONE_ROW });
+    await expect(updateProfile({ data: { name: 'x' } })).rejects.toThrow(NOT_ONE_ROW.message);
+  });
+});
+
+describe('cached operations', () => {
+  it('a failed fetch is not retried by itself, and the next reader fetches again', async () => {
+    signedIn();
+    fakeTable({ data: null, error: { code: 'XX', message: 'offline' } });
+    const { wrapper, queryClient } = hookProviders();
+    // The app's client retries other keys; the hook itself must not retry the profile.
+    queryClient.setDefaultOptions({ queries: { retry: 3, retryDelay: 0 } });
+    const first = renderHook(() => useGetProfile(), { wrapper });
+    await waitFor(() => expect(first.result.current.isError).toBe(true));
+    expect(supabase.from).toHaveBeenCalledTimes(1);
+    expect(first.result.current.data).toBeUndefined();
+
+    fakeTable({ data: PROFILE, error: null });
+    const second = renderHook(() => useGetProfile(), { wrapper });
+    await waitFor(() => expect(second.result.current.data).toEqual(PROFILE));
+    expect(supabase.from).toHaveBeenCalledTimes(2);
+  });
+
+  it('a cached profile, null included, is not fetched again', async () => {
+    const { wrapper, queryClient } = hookProviders();
+    queryClient.setQueryData(CACHE_KEYS.PROFILE, null);
+    const { result } = renderHook(() => useGetProfile(), { wrapper });
+    expect(result.current.isLoading).toBe(false);
+    expect(result.current.data).toBeNull();
+    expect(supabase.auth.getUser).not.toHaveBeenCalled();
+  });
+
+  it('add and update put the stored row in the cache; a failure leaves it', async () => {
+    signedIn();
+    const { wrapper, queryClient } = hookProviders();
+    queryClient.setQueryData(CACHE_KEYS.PROFILE, null);
+    const { result } = renderHook(() => ({ add: useAddProfile(), update: useUpdateProfile() }), {
+      wrapper,
+    });
+
+    fakeTable({ data: PROFILE, error: null });
+    await act(() => result.current.add.mutateAsync(DEFAULT_PROFILE_FORM));
+    expect(queryClient.getQueryData(CACHE_KEYS.PROFILE)).toEqual(PROFILE);
+
+    const updated = { ...PROFILE, name: 'Dario V' };
+    fakeTable({ data: updated, error: null });
+    await act(() => result.current.update.mutateAsync({ data: { name: 'Dario V' } }));
+    expect(queryClient.getQueryData(CACHE_KEYS.PROFILE)).toEqual(updated);
+
+    fakeTable({ data: null, error: { message: 'boom' } });
+    await act(() =>
+      expect(result.current.update.mutateAsync({ data: { name: 'zzz' } })).rejects.toThrow('boom'),
+    );
+    expect(queryClient.getQueryData(CACHE_KEYS.PROFILE)).toEqual(updated);
+  });
+});

@@ -1,0 +1,86 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { CACHE_KEYS } from '@/shell/cache';
+import { supabase } from '@/shell/supabase';
+
+import type { Profile, ProfileForm } from './model';
+
+const PROFILES = 'profiles';
+/** PostgREST's answer to a single-row request that matched no row or more than one. */
+const NOT_EXACTLY_ONE_ROW = 'PGRST116';
+
+function asError(error: { message: string }): Error {
+  return error instanceof Error ? error : Object.assign(new Error(error.message), error);
+}
+
+async function currentUserId(): Promise<string> {
+  const { data, error } = await supabase.auth.getUser();
+  if (error || !data?.user) throw new Error('User not authenticated');
+  return data.user.id;
+}
+
+/** The signed-in user's profile, or null when they have none (or, oddly, more than one). */
+export async function getProfile(): Promise<Profile | null> {
+  const userId = await currentUserId();
+  const { data, error } = await supabase.from(PROFILES).select('*').eq('auth_id', userId).single();
+  if (error) {
+    if (error.code === NOT_EXACTLY_ONE_ROW) return null;
+    throw asError(error);
+  }
+  return data as Profile;
+}
+
+export async function addProfile(fields: Partial<ProfileForm>): Promise<Profile> {
+  const userId = await currentUserId();
+  const { data, error } = await supabase
+    .from(PROFILES)
+    .insert({ ...fields, auth_id: userId })
+    .select()
+    .single();
+  if (error) throw asError(error);
+  return data as Profile;
+}
+
+/** Changes only the columns named in `data`; an update that finds no row is an error. */
+export async function updateProfile({ data }: { data: Partial<ProfileForm> }): Promise<Profile> {
+  const userId = await currentUserId();
+  const { data: row, error } = await supabase
+    .from(PROFILES)
+    .update(data)
+    .eq('auth_id', userId)
+    .select()
+    .single();
+  if (error) throw asError(error);
+  return row as Profile;
+}
+
+/**
+ * The cached profile (null: the user has none). It never goes stale, and a failed fetch is not
+ * retried by itself: the next screen that mounts this hook fetches again while nothing is cached.
+ */
+export function useGetProfile() {
+  return useQuery({
+    queryKey: CACHE_KEYS.PROFILE,
+    queryFn: getProfile,
+    staleTime: Infinity,
+    retry: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+}
+
+export function useAddProfile() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: addProfile,
+    onSuccess: (profile) => queryClient.setQueryData(CACHE_KEYS.PROFILE, profile),
+  });
+}
+
+export function useUpdateProfile() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: updateProfile,
+    onSuccess: (profile) => queryClient.setQueryData(CACHE_KEYS.PROFILE, profile),
+  });
+}
