@@ -8,7 +8,8 @@ import { units } from './units';
 
 export type { AlertButton } from './alertQueue';
 
-// react-native-web's Alert does nothing, so the browser gets an in-app dialog instead.
+// The browser side of the alert service (reached through alert.web): react-native-web's Alert
+// does nothing, so the browser gets an in-app dialog instead.
 // Alerts raised before the host mounts wait in the queue and show once it does.
 const queue = createAlertQueue();
 
