@@ -227,7 +227,6 @@ export function MatchForm(props: MatchFormProps) {
     >
       <Stack.Screen
         options={{
-          gestureEnabled: false,
           headerRight: () => (
             <Pressable
               accessibilityRole="button"

@@ -65,6 +65,9 @@ export function selectHeadToHead<M extends MatchLike>(
   };
 }
 
+// Head-to-head for a match without an opponent: an id no player has, so it finds no matches.
+export const NO_PLAYER_ID = 'none';
+
 export function headToHeadTitle(playerName: string | null | undefined): string {
   return `Matches vs ${playerName ? playerName : 'Player'}`;
 }

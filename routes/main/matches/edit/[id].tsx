@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
@@ -17,7 +17,6 @@ export default function PageEditMatches() {
   if (isPending) {
     return (
       <View style={styles.page}>
-        <Stack.Screen options={{ gestureEnabled: false }} />
         <ContentLoading />
       </View>
     );
@@ -26,7 +25,6 @@ export default function PageEditMatches() {
   if (!match) {
     return (
       <View style={[styles.page, styles.centred]}>
-        <Stack.Screen options={{ gestureEnabled: false }} />
         <Text color={colors.zinc500}>Match not found</Text>
       </View>
     );
