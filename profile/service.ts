@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
@@ -67,6 +67,17 @@ export function useGetProfile() {
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
   });
+}
+
+/**
+ * For screens that stay mounted (a tab): read the profile again when the last read failed and
+ * nothing is cached, as a newly opened screen would.
+ */
+export function refetchProfileAfterFailure(queryClient: QueryClient): void {
+  const state = queryClient.getQueryState(CACHE_KEYS.PROFILE);
+  if (state?.status === 'error' && state.data === undefined && state.fetchStatus === 'idle') {
+    void queryClient.refetchQueries({ queryKey: CACHE_KEYS.PROFILE });
+  }
 }
 
 export function useAddProfile() {

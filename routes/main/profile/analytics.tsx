@@ -1,6 +1,21 @@
-import { View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-// The screen is built in its own feature; until then it shows its header over an empty body.
+import { ELEMENT_COLORS } from '@/kit/colors';
+import { units } from '@/kit/units';
+import { useStats } from '@/profile/stats';
+import { LastFiveCard, StatsFigureCards } from '@/profile/StatsCards';
+
 export default function PageAnalytics() {
-  return <View style={{ flex: 1 }} />;
+  const stats = useStats();
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <LastFiveCard results={stats.recentMatches} />
+      <StatsFigureCards stats={stats} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
+  content: { padding: units(1), gap: units(1) },
+});

@@ -1,0 +1,104 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Card } from '@/kit/Card';
+import { colors } from '@/kit/colors';
+import { Text } from '@/kit/Text';
+import { units } from '@/kit/units';
+import type { MatchResult } from '@/matches/model';
+
+import { formatSetPercentage, type Stats } from './statsRules';
+
+type FigureCardProps = {
+  title: string;
+  value: string | number;
+  /** A grey line under the value. */
+  caption?: string;
+  size?: 'large' | 'medium';
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A card with a centred title over one centred figure. */
+export function FigureCard({ title, value, caption, size = 'large', style }: FigureCardProps) {
+  return (
+    <Card style={style}>
+      <Card.Header title={title} align="center" />
+      <Card.Body style={styles.body}>
+        <Text size={size} weight="bold" style={styles.centred}>
+          {String(value)}
+        </Text>
+        {caption ? (
+          <Text size="small" color={colors.zinc400} style={styles.centred}>
+            {caption}
+          </Text>
+        ) : null}
+      </Card.Body>
+    </Card>
+  );
+}
+
+/** Total, record, set share and surface, as the profile tab and the analytics screen show them. */
+export function StatsFigureCards({ stats }: { stats: Stats }) {
+  const { setStats } = stats;
+  return (
+    <>
+      <FigureCard title="Total Matches" value={stats.totalMatches} />
+      <FigureCard title="Win-Loss Record" value={stats.record.display} />
+      <FigureCard
+        title="Set Win Percentage"
+        value={formatSetPercentage(setStats)}
+        caption={`${setStats.won} of ${setStats.total} sets won`}
+      />
+      <FigureCard title="Most Played Surface" value={stats.mostPlayedCourt} size="medium" />
+    </>
+  );
+}
+
+/** The analytics screen's own last-five row: a win is "W", every other result "L". */
+export function LastFiveCard({ results }: { results: readonly MatchResult[] }) {
+  return (
+    <Card>
+      <Card.Header title="Last 5 Matches" align="center" />
+      <Card.Body>
+        {results.length === 0 ? (
+          <Text size="small" color={colors.zinc500} style={styles.centred}>
+            No matches played
+          </Text>
+        ) : (
+          <View style={styles.row}>
+            {results.map((result, index) => {
+              const won = result === 'WIN';
+              return (
+                <View
+                  // Results repeat, so the position is the only stable key.
+                  key={index}
+                  testID={`last-five-${won ? 'W' : 'L'}`}
+                  style={[
+                    styles.square,
+                    { backgroundColor: won ? colors.emerald600 : colors.red500 },
+                  ]}
+                >
+                  <Text size="small" weight="bold">
+                    {won ? 'W' : 'L'}
+                  </Text>
+                </View>
+              );
+            })}
+          </View>
+        )}
+      </Card.Body>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'center', gap: units(0.25) },
+  centred: { textAlign: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  square: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
