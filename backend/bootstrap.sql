@@ -22,11 +22,22 @@ begin
     exception when duplicate_object or unique_violation then null;
     end;
   end if;
+  -- Roles are shared by every database of a server: change them only when needed, and let a
+  -- concurrent start that did the same win.
+  begin
+    if not (select rolbypassrls from pg_roles where rolname = 'service_role') then
+      alter role service_role bypassrls;
+    end if;
+    foreach r in array array['anon', 'authenticated', 'service_role'] loop
+      if not pg_has_role('authenticator', r, 'member') then
+        execute format('grant %I to authenticator', r);
+      end if;
+    end loop;
+  exception when others then
+    if sqlstate <> 'XX000' then raise; end if;
+  end;
 end
 $$;
-
-alter role service_role bypassrls;
-grant anon, authenticated, service_role to authenticator;
 
 
 create schema if not exists auth;

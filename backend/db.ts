@@ -1,6 +1,6 @@
 // One query interface over the two databases the stand-in runs on: embedded PGlite (one
 // connection, so transactions are queued) or a PostgreSQL server through pg pools.
-import { randomBytes } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -95,15 +95,49 @@ export async function openPostgres(
       await adminPool.query(sql);
     },
     async connectApi() {
-      const password = randomBytes(18).toString('hex');
-      await adminPool.query(`alter role authenticator with login noinherit password '${password}'`);
+      // Every stand-in on one server shares the cluster-wide role, so its password is derived
+      // from the owner's own connection settings (the same for all of them) and only set when a
+      // login with it fails.
+      const server = new URL(databaseUrl);
+      server.pathname = '/';
+      server.search = '';
+      const password = createHmac('sha256', server.toString())
+        .update('authenticator')
+        .digest('hex');
       const url = new URL(databaseUrl);
       url.username = 'authenticator';
       url.password = password;
-      apiPool = new pg.Pool({ connectionString: url.toString(), max: 10 });
-      apiPool.on('error', () => undefined);
-      const who = await apiPool.query('select current_user as u');
-      if (who.rows[0]?.u !== 'authenticator') throw new Error('Could not log in as authenticator');
+      const tryLogin = async () => {
+        const pool = new pg.Pool({ connectionString: url.toString(), max: 10 });
+        pool.on('error', () => undefined);
+        try {
+          const who = await pool.query('select current_user as u');
+          if (who.rows[0]?.u !== 'authenticator') throw new Error('not authenticator');
+          return pool;
+        } catch (error) {
+          await pool.end().catch(() => undefined);
+          throw error;
+        }
+      };
+      try {
+        apiPool = await tryLogin();
+        return;
+      } catch {
+        // set the password below
+      }
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await adminPool.query(
+            `alter role authenticator with login noinherit password '${password}'`,
+          );
+          break;
+        } catch (error) {
+          // Another stand-in changed the role at the same moment.
+          if (attempt > 5) throw error;
+          await new Promise((r) => setTimeout(r, 50 * (attempt + 1)));
+        }
+      }
+      apiPool = await tryLogin();
     },
     async close() {
       await apiPool?.end();

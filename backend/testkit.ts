@@ -40,6 +40,8 @@ export interface PgServer {
   /** A URL for a brand-new, empty database on the server. */
   newDatabase(): Promise<string>;
   stop(): Promise<void>;
+  /** For process exit, where nothing asynchronous runs any more. */
+  stopSync(): void;
 }
 
 async function createDatabase(adminUrl: string): Promise<{ url: string; name: string }> {
@@ -83,6 +85,9 @@ export async function startPgServer(): Promise<PgServer | undefined> {
         return db.url;
       },
       stop: () => dropDatabases(given, made),
+      stopSync() {
+        // Databases on a server the caller gave are dropped by stop(); at exit they are left.
+      },
     };
   }
   const bin = findPgBin();
@@ -127,61 +132,59 @@ export async function startPgServer(): Promise<PgServer | undefined> {
     'start',
   ]);
   const adminUrl = `postgres://postgres@127.0.0.1:${port}/postgres`;
+  let stopped = false;
+  const stopSync = () => {
+    if (stopped) return;
+    stopped = true;
+    try {
+      run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
+    } catch {
+      // already gone
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  };
   return {
     async newDatabase() {
       return (await createDatabase(adminUrl)).url;
     },
-    async stop() {
-      try {
-        run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
+    stop: async () => stopSync(),
+    stopSync,
   };
 }
 
-export interface Target {
-  name: 'PGlite' | 'PostgreSQL';
-  start(opts?: StandInOptions): Promise<StandIn>;
+export type DatabaseName = 'PGlite' | 'PostgreSQL';
+
+/** The databases the suites run on here: PGlite always, PostgreSQL when a server can be had. */
+export function databaseNames(): DatabaseName[] {
+  return process.env.DATABASE_URL || findPgBin() ? ['PGlite', 'PostgreSQL'] : ['PGlite'];
 }
 
-/**
- * Both databases when a PostgreSQL server can be had, PGlite alone otherwise. Call `stopAll`
- * after the tests.
- */
-export async function targets(): Promise<{ list: Target[]; stopAll(): Promise<void> }> {
-  const server = await startPgServer();
-  const running: StandIn[] = [];
-  const track = async (p: Promise<StandIn>) => {
-    const s = await p;
-    running.push(s);
-    return s;
-  };
-  const list: Target[] = [
-    {
-      name: 'PGlite',
-      start: (opts = {}) => track(startStandIn({ port: 0, quiet: true, ...opts })),
-    },
-  ];
-  if (server) {
-    list.push({
-      name: 'PostgreSQL',
-      start: async (opts = {}) =>
-        track(
-          startStandIn({ port: 0, quiet: true, databaseUrl: await server.newDatabase(), ...opts }),
-        ),
+let shared: Promise<PgServer | undefined> | undefined;
+
+/** One server per test process, started on first use and stopped when the process ends. */
+export function sharedPgServer(): Promise<PgServer | undefined> {
+  if (!shared) {
+    shared = startPgServer().then((server) => {
+      if (server) process.once('exit', () => server.stopSync());
+      return server;
     });
-  } else {
-    console.warn('No PostgreSQL server binaries found: testing on PGlite only');
   }
-  return {
-    list,
-    async stopAll() {
-      for (const s of running) await s.stop().catch(() => undefined);
-      await server?.stop();
-    },
-  };
+  return shared;
+}
+
+/** A stand-in with a fresh database of the named kind (PGlite in memory unless dataDir is given). */
+export async function startOn(name: DatabaseName, opts: StandInOptions = {}): Promise<StandIn> {
+  if (name === 'PGlite') return startStandIn({ port: 0, quiet: true, ...opts });
+  const server = await sharedPgServer();
+  if (!server) throw new Error('No PostgreSQL server available');
+  return startStandIn({ port: 0, quiet: true, databaseUrl: await server.newDatabase(), ...opts });
+}
+
+/** A PostgreSQL database URL for tests that talk SQL directly (undefined without a server). */
+export async function newPgDatabase(): Promise<string | undefined> {
+  const server = await sharedPgServer();
+  return server?.newDatabase();
 }
 
 export function makeClient(standIn: { url: string; anonKey: string }): SupabaseClient {
