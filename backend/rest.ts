@@ -275,9 +275,10 @@ function requireColumn(table: Table, column: string) {
 
 class Params {
   values: unknown[] = [];
+  /** Every value travels as text and is cast by the database, which reports bad input itself. */
   add(v: unknown): string {
-    this.values.push(v);
-    return `$${this.values.length}`;
+    this.values.push(v === null || v === undefined ? null : String(v));
+    return `$${this.values.length}::text`;
   }
 }
 
@@ -286,6 +287,7 @@ function whereSql(table: Table, alias: string, level: Level | undefined, params:
   return level.filters.map((f) => {
     requireColumn(table, f.column);
     const col = `${alias}.${q(f.column)}`;
+    const type = table.columns.get(f.column)!.type;
     let expr: string;
     if (f.op === 'is') {
       const v = f.value.toLowerCase();
@@ -299,11 +301,13 @@ function whereSql(table: Table, alias: string, level: Level | undefined, params:
       expr = `${col} is ${lit}`;
     } else if (f.op === 'in') {
       const list = parseInList(f.value, `${f.column}=in.${f.value}`);
-      expr = list.length ? `${col} in (${list.map((v) => params.add(v)).join(', ')})` : 'false';
+      expr = list.length
+        ? `${col} in (${list.map((v) => `(${params.add(v)})::${type}`).join(', ')})`
+        : 'false';
     } else if (f.op === 'like' || f.op === 'ilike') {
       expr = `${col}::text ${OPERATORS[f.op]} ${params.add(f.value.replace(/\*/g, '%'))}`;
     } else {
-      expr = `${col} ${OPERATORS[f.op]} ${params.add(f.value)}`;
+      expr = `${col} ${OPERATORS[f.op]} (${params.add(f.value)})::${type}`;
     }
     return f.negate ? `not (${expr})` : expr;
   });
@@ -497,11 +501,14 @@ export function buildInsert(
   const { select, levels } = parseQuery(params);
   const ctx: BuildContext = { catalog, params: new Params(), levels, aliasCount: 0 };
   const cols = payloadColumns(table, rows as Record<string, unknown>[], params.get('columns'));
+  if (cols.length === 0 && rows.length !== 1) {
+    throw new ApiError(400, 'PGRST102', 'All object keys must match');
+  }
   const json = ctx.params.add(JSON.stringify(rows));
   const colList = cols.map(q).join(', ');
   const insert = cols.length
     ? `insert into public.${q(table.name)} (${colList}) select ${colList} from json_populate_recordset(null::public.${q(table.name)}, ${json}::json)`
-    : `insert into public.${q(table.name)} select from json_array_elements(${json}::json)`;
+    : `insert into public.${q(table.name)} default values`;
   const cte = `with _changed as (${insert} returning *)`;
   return {
     sql: returningSelect(ctx, table, cte, select, representation),
@@ -598,7 +605,7 @@ export function buildRpc(
           : typeof v === 'object'
             ? JSON.stringify(v)
             : String(v);
-    return `${q(k)} => ${params.add(value)}::${type}`;
+    return `${q(k)} => (${params.add(value)})::${type}`;
   });
   const call = `public.${q(fn.name)}(${named.join(', ')})`;
   if (fn.returnType === 'void') {
