@@ -54,7 +54,7 @@ function ExamplesDialog({ visible, onDone }: { visible: boolean; onDone: () => v
   return (
     // Only its own "Done" closes it; the system back is ignored while it shows.
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
+      <View style={styles.backdrop} testID="note-examples">
         <Card style={styles.dialog}>
           <Card.Header title="Note Examples" align="center" />
           <Card.Body style={styles.examples}>
