@@ -449,7 +449,7 @@ function payloadColumns(
   columnsParam: string | null,
 ) {
   const names = columnsParam
-    ? columnsParam.split(',').map((c) => c.trim())
+    ? columnsParam.split(',').map((c) => c.trim().replace(/^"(.*)"$/, '$1'))
     : [...new Set(rows.flatMap((r) => Object.keys(r)))];
   for (const name of names) {
     if (!table.columns.has(name)) {
