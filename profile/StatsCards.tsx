@@ -15,12 +15,20 @@ type FigureCardProps = {
   caption?: string;
   size?: 'large' | 'medium';
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 /** A card with a centred title over one centred figure. */
-export function FigureCard({ title, value, caption, size = 'large', style }: FigureCardProps) {
+export function FigureCard({
+  title,
+  value,
+  caption,
+  size = 'large',
+  style,
+  testID,
+}: FigureCardProps) {
   return (
-    <Card style={style}>
+    <Card style={style} testID={testID}>
       <Card.Header title={title} align="center" />
       <Card.Body style={styles.body}>
         <Text size={size} weight="bold" style={styles.centred}>
