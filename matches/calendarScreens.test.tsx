@@ -2,6 +2,7 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet, Text, View } from 'react-native';
 import { CalendarList } from 'react-native-calendars';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { colors } from '@/kit/colors';
 import { dayKeyOfDate } from '@/matches/calendar';
@@ -62,9 +63,9 @@ const day = (key: string) => screen.getByTestId(new RegExp(`\\.day_${key}$`));
 const dayText = (key: string) => within(day(key)).getByText(String(Number(key.slice(8))));
 /** The title the top screen's native header shows. */
 const headerTitle = () =>
-  screen.UNSAFE_root.findAll((n) => n.type === 'RNSScreenStackHeaderConfig').at(-1)?.props.title;
-const styleOf = (node: { props: { style: unknown } }) =>
-  StyleSheet.flatten(node.props.style as never);
+  screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNSScreenStackHeaderConfig').at(-1)
+    ?.props.title;
+const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
 
 const ana = player('p1', 'Ana');
 const won = (id: string, when: string) =>
