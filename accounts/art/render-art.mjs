@@ -11,6 +11,7 @@ const font = (face) =>
   `data:font/ttf;base64,${readFileSync(join(root, 'node_modules/@expo-google-fonts/inter', face, `Inter_${face}.ttf`)).toString('base64')}`;
 
 const c = {
+  zinc050: '#fafafa',
   zinc300: '#d4d4d8',
   zinc400: '#a1a1aa',
   zinc500: '#71717a',
@@ -155,6 +156,32 @@ const cardGoal = `
   ${ball(110, 430, 20)}
 </svg>`;
 
+// The app icon: an emerald tennis ball on the app's dark background. `plate` false leaves the
+// background transparent (adaptive-icon foreground, splash).
+const appIcon = (size, { plate = true, scale = 1 } = {}) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
+  <defs>
+    <radialGradient id="bg" cx="50%" cy="40%" r="70%">
+      <stop offset="0%" stop-color="${c.zinc800}"/>
+      <stop offset="100%" stop-color="${c.zinc900}"/>
+    </radialGradient>
+    <radialGradient id="ball" cx="38%" cy="32%" r="75%">
+      <stop offset="0%" stop-color="${c.emerald300}"/>
+      <stop offset="55%" stop-color="${c.emerald500}"/>
+      <stop offset="100%" stop-color="${c.emerald700}"/>
+    </radialGradient>
+    <clipPath id="inside"><circle cx="50" cy="50" r="30"/></clipPath>
+  </defs>
+  ${plate ? '<rect width="100" height="100" fill="url(#bg)"/>' : ''}
+  <g transform="translate(50 50) scale(${scale}) translate(-50 -50)">
+    <circle cx="50" cy="50" r="30" fill="url(#ball)"/>
+    <g clip-path="url(#inside)" transform="rotate(-30 50 50)" fill="none" stroke="${c.zinc050}" stroke-width="3.6" stroke-linecap="round">
+      <path d="M 24 18 Q 47 50 24 82"/>
+      <path d="M 76 18 Q 53 50 76 82"/>
+    </g>
+  </g>
+</svg>`;
+
 const html = (svg) => `<!doctype html><html><head><style>
   @font-face { font-family: Inter; font-weight: 500; src: url(${font('500Medium')}); }
   @font-face { font-family: Inter; font-weight: 600; src: url(${font('600SemiBold')}); }
@@ -180,6 +207,18 @@ try {
       png,
     );
     console.log(`wrote assets/images/${name} (${png.length} bytes)`);
+  }
+  for (const [name, size, opts] of [
+    ['icon.png', 1024, {}],
+    ['adaptive-icon.png', 1024, { plate: false, scale: 0.9 }],
+    ['splash-icon.png', 512, { plate: false, scale: 1.4 }],
+    ['favicon.png', 48, { scale: 1.3 }],
+  ]) {
+    await page.setViewportSize({ width: size, height: size });
+    await page.setContent(html(appIcon(size, opts)));
+    const png = await page.locator('svg').screenshot({ omitBackground: true, scale: 'css' });
+    writeFileSync(process.env.PREVIEW ? `/tmp/preview-${name}` : join(root, 'assets', name), png);
+    console.log(`wrote assets/${name} (${png.length} bytes)`);
   }
 } finally {
   await browser.close();
