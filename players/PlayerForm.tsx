@@ -134,6 +134,9 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
           accessibilityRole="button"
           accessibilityLabel={isEdit ? 'Update' : 'Add'}
           hitSlop={50}
+          // The browser build waits 50 ms before a press-in by default, and drops it altogether
+          // for a quick click when there is no onPress.
+          delayPressIn={0}
           onPressIn={() => void saveRef.current()}
           style={styles.headerAction}
         >
