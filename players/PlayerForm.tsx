@@ -8,6 +8,7 @@ import {
   Platform,
   Pressable,
   ScrollView,
+  type PressableProps,
   StyleSheet,
   View,
 } from 'react-native';
@@ -31,6 +32,10 @@ export type PlayerFormProps = {
 };
 
 const NOTE_SCROLL_DELAY_MS = 200;
+
+// The browser build waits 50 ms before a press-in by default and drops it altogether for a quick
+// click when there is no onPress; the phone fires it at once. Not in the native prop types.
+const IMMEDIATE_PRESS_IN = { delayPressIn: 0 } as unknown as PressableProps;
 
 type OptionRoute =
   | '/main/players/options/usta'
@@ -134,9 +139,7 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
           accessibilityRole="button"
           accessibilityLabel={isEdit ? 'Update' : 'Add'}
           hitSlop={50}
-          // The browser build waits 50 ms before a press-in by default, and drops it altogether
-          // for a quick click when there is no onPress.
-          delayPressIn={0}
+          {...IMMEDIATE_PRESS_IN}
           onPressIn={() => void saveRef.current()}
           style={styles.headerAction}
         >
