@@ -3,9 +3,9 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
-  TouchableWithoutFeedback,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
+
+// A browser drops the field's focus by itself on a click elsewhere; dismissing there as well
+// would also fire for clicks into the field and take its focus away.
+const DISMISS_KEYBOARD = Platform.OS === 'web' ? undefined : () => Keyboard.dismiss();
 
 type Props = {
   title: string;
@@ -32,10 +36,11 @@ export function AuthFormLayout({ title, subtitle, children }: Props) {
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + units(1.5) }]}
-          keyboardShouldPersistTaps="handled"
+      <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
+        <Pressable
+          onPress={DISMISS_KEYBOARD}
+          accessible={false}
+          style={[styles.content, { paddingBottom: insets.bottom + units(1.5) }]}
         >
           <View style={styles.heading}>
             <Text size="large" weight="bold">
@@ -46,14 +51,15 @@ export function AuthFormLayout({ title, subtitle, children }: Props) {
             </Text>
           </View>
           {children}
-        </ScrollView>
-      </TouchableWithoutFeedback>
+        </Pressable>
+      </ScrollView>
     </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
+  grow: { flexGrow: 1 },
   content: { flexGrow: 1, paddingHorizontal: units(1.5), paddingTop: units(1), gap: units(1.25) },
   heading: { gap: units(0.5), marginBottom: units(0.5) },
 });

@@ -1,6 +1,6 @@
 import { renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { userEvent } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { Alert, Keyboard, Text } from 'react-native';
 
 import { supabase } from '@/shell/supabase';
 import { createTestProviders } from '@/shell/testing/render';
@@ -161,6 +161,17 @@ describe.each([
     auth.signInWithOtp.mockResolvedValue(ok);
     await app.user.press(screen.getByText(button));
     await waitFor(() => expect(app.getPathname()).toBe(next));
+  });
+});
+
+describe('keyboard', () => {
+  it('hides when the screen is tapped outside the field', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const app = renderApp('/login');
+    await app.user.type(screen.getByPlaceholderText('Enter your email address'), 'sam');
+    expect(dismiss).not.toHaveBeenCalled();
+    await app.user.press(screen.getByText('Welcome back!'));
+    expect(dismiss).toHaveBeenCalled();
   });
 });
 
