@@ -8,6 +8,7 @@ import {
   Platform,
   Pressable,
   ScrollView,
+  type PressableProps,
   StyleSheet,
   Switch,
   View,
@@ -60,6 +61,10 @@ import { ANALYTICS_EVENTS, useAnalytics } from '@/shell/analytics';
 import { ratingsModalAtom } from '@/shell/cells';
 import { useLoader } from '@/shell/loader';
 import { ratingModalStorage } from '@/shell/preferences';
+
+// The web's press handling waits a moment before reporting a touch-down, and a quick click ends
+// before that; the save must fire on the touch itself.
+const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as unknown as PressableProps;
 
 export type MatchFormProps = { mode: 'add' } | { mode: 'edit'; matchId: string };
 
@@ -232,7 +237,9 @@ export function MatchForm(props: MatchFormProps) {
               accessibilityRole="button"
               accessibilityLabel={editing ? 'Update' : 'Add'}
               hitSlop={50}
+              {...PRESS_IN_AT_ONCE}
               onPressIn={() => void handleSaveMatch()}
+              style={styles.headerAction}
             >
               <Text weight="semibold" color={colors.emerald500}>
                 {editing ? 'Update' : 'Add'}
@@ -513,6 +520,7 @@ function SwitchRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
+  headerAction: { marginHorizontal: units(1) },
   content: { padding: units(1), paddingBottom: units(8), gap: units(1.5) },
   section: { gap: units(0.75) },
   sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: units(0.5) },
