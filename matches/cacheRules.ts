@@ -1,10 +1,12 @@
+import { parseInstant } from './instant';
+
 // Pure updates of the cached match list after a write; the hooks in service.ts apply them.
 // The list is kept latest first by the instant each match_datetime denotes.
 
 type Dated = { id: string | number; match_datetime: string };
 
 function instantOf(datetime: string): number {
-  const t = Date.parse(datetime);
+  const t = parseInstant(datetime);
   // A time that cannot be read sorts after every real one instead of upsetting the order.
   return Number.isNaN(t) ? -Infinity : t;
 }

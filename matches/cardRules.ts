@@ -1,4 +1,5 @@
 // Texts of match cards and score displays, worked out from the match alone.
+import { parseInstant } from './instant';
 import { findRolePlayer, getCardStatus, OPPONENT_ONE, OPPONENT_TWO, PARTNER } from './model';
 import type { CardStatus, Match, MatchPlayerPerson, MatchResult, SetScore } from './model';
 
@@ -48,7 +49,7 @@ export function showsScore(
   sets: readonly SetScore[] | null | undefined,
   now: number,
 ): boolean {
-  return !(Date.parse(timestamp) > now) && !!sets && sets.length > 0;
+  return !(parseInstant(timestamp) > now) && !!sets && sets.length > 0;
 }
 
 /**

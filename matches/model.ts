@@ -2,6 +2,8 @@ import { atomWithReset } from 'jotai/utils';
 
 import type { Player } from '@/players/model';
 
+import { parseInstant } from './instant';
+
 // The embedded player row of a match: a fetched match carries the whole row of the player book,
 // while the form cell holds only `id` and `name` for a player picked on the player picker.
 export type MatchPlayerPerson = Pick<Player, 'id' | 'name'> & Partial<Omit<Player, 'id' | 'name'>>;
@@ -99,7 +101,7 @@ export const LIST_GROUPS = {
 export type ListGroup = (typeof LIST_GROUPS)[keyof typeof LIST_GROUPS];
 
 function instantOf(datetime: string): number {
-  return Date.parse(datetime);
+  return parseInstant(datetime);
 }
 
 export function getCardStatus(

@@ -61,8 +61,8 @@ const listOrder = () =>
         ? `# ${node.props.children}`
         : node.props.testID.slice('match-card-'.length),
     );
-const fontOf = (node: { props: { style: unknown } }) =>
-  StyleSheet.flatten(node.props.style as never).fontFamily as string;
+const fontOf = (node: ReturnType<typeof screen.getByText>) =>
+  StyleSheet.flatten(node.props.style).fontFamily;
 
 beforeEach(() => jest.clearAllMocks());
 
