@@ -113,12 +113,18 @@ export const screenshotDir = join(__dirname, '..', 'docs', 'screenshots');
 
 /** The newest code sent to an address, waiting for it to arrive. */
 export function latestCodeFrom(standInUrl: string, email: string, after?: string): Promise<string> {
-  return waitFor(async () => {
-    const response = await fetch(`${standInUrl}/__dev/mailbox?email=${encodeURIComponent(email)}`);
-    const [newest] = (await response.json()) as MailboxEntry[];
-    if (!newest || (after && newest.sent_at <= after)) return undefined;
-    return newest.code;
-  }, `a code for ${email}`);
+  return waitFor(
+    async () => {
+      const response = await fetch(
+        `${standInUrl}/__dev/mailbox?email=${encodeURIComponent(email)}`,
+      );
+      const [newest] = (await response.json()) as MailboxEntry[];
+      if (!newest || (after && newest.sent_at <= after)) return undefined;
+      return newest.code;
+    },
+    `a code for ${email}`,
+    30_000,
+  );
 }
 
 /** Creates an account through the sign-up and code screens and waits for the matches tab. */
@@ -135,5 +141,49 @@ export async function signUpThroughScreens(
   await page.getByPlaceholder('Enter 6-digit code').fill(code);
   await page.getByText('Verify and Sign In', { exact: true }).click();
   await page.waitForURL(/\/main\/matches/, { timeout: 20_000 });
+  await dismissChangelog(page);
   return email;
+}
+
+/** A first launch of a version opens the changelog over the matches tab; close it. */
+export async function dismissChangelog(page: Page): Promise<void> {
+  const gotIt = page.getByText('Got it!', { exact: true });
+  const shown = await gotIt
+    .waitFor({ timeout: 5000 })
+    .then(() => true)
+    .catch(() => false);
+  if (shown) {
+    await gotIt.click();
+    await gotIt.waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  }
+}
+
+/** Rows of a table as the signed-in user of the page sees them, read with the page's own session. */
+export async function rowsAs<T = Record<string, unknown>>(
+  page: Page,
+  standIn: { url: string; anonKey: string },
+  table: string,
+  select = '*',
+): Promise<T[]> {
+  const token = await page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      if (key.startsWith('supabase-storage\\')) {
+        try {
+          const session = JSON.parse(localStorage.getItem(key) ?? '') as { access_token?: string };
+          if (session.access_token) return session.access_token;
+        } catch {
+          // not the session entry
+        }
+      }
+    }
+    return null;
+  });
+  if (!token) throw new Error('no session in the page');
+  const response = await fetch(
+    `${standIn.url}/rest/v1/${table}?select=${encodeURIComponent(select)}`,
+    { headers: { apikey: standIn.anonKey, authorization: `Bearer ${token}` } },
+  );
+  if (!response.ok) throw new Error(`${table}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T[];
 }

@@ -1,0 +1,55 @@
+import type { Page } from 'playwright-core';
+
+import { expect, journey, waitFor } from './harness';
+
+// Screens beneath the top of a stack stay in the page: act on the newest shown copy.
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).last();
+
+journey('a past match entered with its score shows on the matches tab as won', async (t) => {
+  const { page } = t;
+  // This device has already seen this version's changelog, so nothing covers the tab.
+  await t.open('/');
+  await page.evaluate(() => localStorage.setItem('mmkv.default\\app_version', '1.0.0'));
+  await t.signUp();
+  await shown(page, 'No Matches').waitFor({ timeout: 20_000 });
+
+  await shown(page, 'Add Match').click();
+  await shown(page, 'Match Time').waitFor();
+  // The browser's own date and time inputs sit hidden behind the fields.
+  await page.locator('input[type="date"]').last().fill('2025-03-08', { force: true });
+  await page.locator('input[type="time"]').last().fill('15:05', { force: true });
+
+  await shown(page, 'Add match score').click();
+  await shown(page, 'Set 3 (Super Tiebreaker)').waitFor();
+  const scores: [string, string][] = [
+    ['Set 1 your games', '6'],
+    ['Set 1 opponent games', '4'],
+    ['Set 2 your games', '3'],
+    ['Set 2 opponent games', '6'],
+    ['Set 3 your tiebreak points', '10'],
+    ['Set 3 opponent tiebreak points', '8'],
+  ];
+  for (const [label, value] of scores) {
+    await page.getByLabel(label, { exact: true }).fill(value);
+  }
+  await shown(page, 'Done').click();
+  await shown(page, 'Edit Score').waitFor();
+  await page.waitForTimeout(1500);
+  await shown(page, 'Add').click();
+
+  await shown(page, 'Previous Matches').waitFor({ timeout: 20_000 });
+  const card = page.getByTestId(/^match-card-/).filter({ visible: true });
+  await waitFor(async () => (await card.count()) === 1, 'one match card');
+  const text = (await card.innerText()).replace(/\s+/g, ' ');
+  expect(text.includes('Sat, Mar 8th 2025'), `card date in "${text}"`);
+  expect(text.includes('3:05 PM'), `card time in "${text}"`);
+  expect(text.includes('WIN'), `result chip in "${text}"`);
+  // Columns 6/4, 3/6 and the super tiebreak as 1/0 with its points 10 and 8.
+  expect(/6 4 3 6 1 10 0 8/.test(text), `score columns in "${text}"`);
+
+  // The saved match is what the backend holds: a reload fetches nothing new and shows the same.
+  await page.reload();
+  await shown(page, 'Previous Matches').waitFor({ timeout: 20_000 });
+  expect((await card.innerText()).includes('WIN'), 'the match is still won after a reload');
+});
