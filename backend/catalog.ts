@@ -165,12 +165,18 @@ export function findRelationships(
   for (const fk of catalog.foreignKeys) {
     if (!matchesHint(fk)) continue;
     if (fk.table === from && fk.refTable === to) {
-      // many-to-one: this row points at the other.
-      found.push({
-        toOne: true,
-        on: fk.columns.map((c, i) => [c, fk.refColumns[i]]),
-        fkName: fk.name,
-      });
+      // many-to-one: this row points at the other. When part of the key is already unique in
+      // the other table (an (id, user_id) pair whose id is the primary key), joining on that
+      // part alone finds the same row and lets the planner use the primary key.
+      let on: [string, string][] = fk.columns.map((c, i) => [c, fk.refColumns[i]]);
+      const target = catalog.tables.get(to);
+      const unique = target?.uniques
+        .filter(
+          (u) => u.length > 0 && u.length < on.length && u.every((c) => fk.refColumns.includes(c)),
+        )
+        .sort((a, b) => a.length - b.length)[0];
+      if (unique) on = on.filter(([, ref]) => unique.includes(ref));
+      found.push({ toOne: true, on, fkName: fk.name });
     } else if (fk.refTable === from && fk.table === to) {
       // one-to-many, or one-to-one when the pointing columns are unique.
       const target = catalog.tables.get(to);

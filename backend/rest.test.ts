@@ -266,6 +266,21 @@ for (const db of databaseNames()) {
         assert.equal(error, null);
         assert.deepEqual(data, [m]);
       }
+      // One match by id reads its embeds row by row; the same record again.
+      const one = await client
+        .from('matches')
+        .select(MATCH_SELECT)
+        .eq('id', m.id as string)
+        .order('set_number', { referencedTable: 'sets' })
+        .single();
+      assert.deepEqual(one.data, m);
+      // Embedded filters apply to the embedded rows only.
+      const won = await client
+        .from('matches')
+        .select('id, sets(set_number)')
+        .eq('sets.set_result', 'WIN')
+        .order('set_number', { referencedTable: 'sets' });
+      assert.deepEqual(won.data, [{ id: m.id, sets: [{ set_number: 1 }, { set_number: 3 }] }]);
     });
 
     it('keeps a match with no players, sets or notes as empty lists and nulls', async () => {

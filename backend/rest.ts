@@ -341,22 +341,29 @@ interface BuildContext {
   aliasCount: number;
 }
 
-/** The select list for `table` read through `alias`, embeds as correlated subqueries. */
-function selectList(
+/**
+ * The select list for `table` read through `alias`, as (name, expression) pairs. Embeds are
+ * correlated subqueries; with `grouped`, a to-many embed without filters or paging of its own is
+ * instead aggregated once per parent key and joined (`joins`), which reads a whole list of
+ * parents far faster.
+ */
+function selectPairs(
   ctx: BuildContext,
   table: Table,
   alias: string,
   items: SelectItem[],
   path: string,
   innerJoins: string[],
-): string {
-  const out: string[] = [];
+  joins: string[],
+  grouped: boolean,
+): [string, string][] {
+  const out: [string, string][] = [];
   for (const item of items) {
     if (item.kind === 'star') {
-      out.push(...table.columnOrder.map((c) => `${alias}.${q(c)}`));
+      out.push(...table.columnOrder.map((c): [string, string] => [c, `${alias}.${q(c)}`]));
     } else if (item.kind === 'field') {
       requireColumn(table, item.name);
-      out.push(`${alias}.${q(item.name)} as ${q(item.alias ?? item.name)}`);
+      out.push([item.alias ?? item.name, `${alias}.${q(item.name)}`]);
     } else {
       const target = ctx.catalog.tables.get(item.name);
       const rels = target ? findRelationships(ctx.catalog, table.name, item.name, item.hint) : [];
@@ -383,6 +390,33 @@ function selectList(
       const subPath = path ? `${path}.${name}` : name;
       const sub = `t${++ctx.aliasCount}`;
       const level = ctx.levels.get(subPath);
+      const ownFilters = Boolean(
+        level &&
+        (level.filters.length > 0 || level.limit !== undefined || level.offset !== undefined),
+      );
+
+      if (grouped && !rel.toOne && !ownFilters) {
+        const g = `g${ctx.aliasCount}`;
+        const subInner: string[] = [];
+        const pairs = selectPairs(ctx, target, sub, item.items, subPath, subInner, [], false);
+        // Row values keep the REST interface's compact JSON: the whole row for `*`, else a row
+        // of the chosen columns.
+        const object =
+          item.items.length === 1 && item.items[0].kind === 'star'
+            ? sub
+            : `(select row_to_json(_x) from (select ${joinPairs(pairs) || 'null'}) _x)`;
+        const keys = rel.on.map(([, childCol], i) => `${sub}.${q(childCol)} as _k${i}`);
+        const where = subInner.length ? ` where ${subInner.join(' and ')}` : '';
+        joins.push(
+          `left join (select ${keys.join(', ')}, json_agg(${object}${orderSql(target, sub, level)}) as _v` +
+            ` from public.${q(target.name)} ${sub}${where} group by ${keys.map((_, i) => i + 1).join(', ')}) ${g}` +
+            ` on ${rel.on.map(([parentCol], i) => `${g}._k${i} = ${alias}.${q(parentCol)}`).join(' and ')}`,
+        );
+        out.push([name, `coalesce(${g}._v, '[]'::json)`]);
+        if (item.inner) innerJoins.push(`${g}._v is not null`);
+        continue;
+      }
+
       const conds = [
         ...rel.on.map(
           ([parentCol, childCol]) => `${sub}.${q(childCol)} = ${alias}.${q(parentCol)}`,
@@ -390,20 +424,25 @@ function selectList(
         ...whereSql(target, sub, level, ctx.params),
       ];
       const subInner: string[] = [];
-      const list = selectList(ctx, target, sub, item.items, subPath, subInner);
+      const list = joinPairs(
+        selectPairs(ctx, target, sub, item.items, subPath, subInner, [], false),
+      );
       conds.push(...subInner);
       const from = `from public.${q(target.name)} ${sub} where ${conds.join(' and ')}`;
       const body = `select ${list || 'null'} ${from}${orderSql(target, sub, level)}${limitSql(level)}`;
       if (rel.toOne) {
-        out.push(`(select row_to_json(_e) from (${body}) _e) as ${q(name)}`);
-        if (item.inner) innerJoins.push(`exists (select 1 ${from})`);
+        out.push([name, `(select row_to_json(_e) from (${body}) _e)`]);
       } else {
-        out.push(`coalesce((select json_agg(_e) from (${body}) _e), '[]'::json) as ${q(name)}`);
-        if (item.inner) innerJoins.push(`exists (select 1 ${from})`);
+        out.push([name, `coalesce((select json_agg(_e) from (${body}) _e), '[]'::json)`]);
       }
+      if (item.inner) innerJoins.push(`exists (select 1 ${from})`);
     }
   }
-  return out.join(', ');
+  return out;
+}
+
+function joinPairs(pairs: [string, string][]): string {
+  return pairs.map(([name, expr]) => `${expr} as ${q(name)}`).join(', ');
 }
 
 export interface BuiltQuery {
@@ -424,10 +463,15 @@ function wrapRows(
 ): string {
   const top = ctx.levels.get('');
   const innerJoins: string[] = [];
-  const list = selectList(ctx, table, 't0', select, '', innerJoins);
+  const joins: string[] = [];
+  // A whole list (no filter or paging of the top level) reads its to-many embeds grouped.
+  const wholeList =
+    applyLevel && !top?.filters.length && top?.limit === undefined && top?.offset === undefined;
+  const list = joinPairs(selectPairs(ctx, table, 't0', select, '', innerJoins, joins, wholeList));
   const where = [...(applyLevel ? whereSql(table, 't0', top, ctx.params) : []), ...innerJoins];
   const whereText = where.length ? ` where ${where.join(' and ')}` : '';
-  const inner = `select ${list || 'null'} from ${source} t0${whereText}${orderSql(table, 't0', top)}${limitSql(top)}`;
+  const joinText = joins.length ? ` ${joins.join(' ')}` : '';
+  const inner = `select ${list || 'null'} from ${source} t0${joinText}${whereText}${orderSql(table, 't0', top)}${limitSql(top)}`;
   return `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (${inner}) _r`;
 }
 

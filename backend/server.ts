@@ -123,6 +123,13 @@ function escapeHtml(s: string): string {
 }
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  return (await launchStandIn(opts)).standIn;
+}
+
+/** The stand-in together with its database and catalog, for benchmarks that time raw SQL beside it. */
+export async function launchStandIn(
+  opts: StandInOptions = {},
+): Promise<{ standIn: StandIn; db: Db; catalog: Catalog }> {
   const host = opts.host ?? '127.0.0.1';
   const secret = resolveSecret(opts);
   const quiet = opts.quiet ?? false;
@@ -503,7 +510,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   auth.issuer = `${url}/auth/v1`;
 
   let stopped = false;
-  return {
+  const standIn: StandIn = {
     url,
     anonKey,
     async stop() {
@@ -516,4 +523,5 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       await db.close();
     },
   };
+  return { standIn, db, catalog };
 }
