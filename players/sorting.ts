@@ -54,31 +54,30 @@ export function sortPlayers<P extends Sortable>(
   locale?: string,
 ): P[] {
   const pref = effectiveSortPreference(preference);
-  // Keys are worked out once per player and the index breaks ties, which keeps the sort stable
-  // on every engine.
-  const decorated = players.map((player, index) => ({ player, index }));
+  // Keys are worked out once per player and sorting runs over positions; the position breaks
+  // ties, which keeps the sort stable on every engine.
+  const order = players.map((_, index) => index);
   switch (pref) {
     case 'Name (A-Z)':
     case 'Name (Z-A)': {
       const collator = collatorFor(locale);
       const sign = pref === 'Name (A-Z)' ? 1 : -1;
-      decorated.sort(
-        (a, b) =>
-          sign * collator.compare(a.player.name ?? '', b.player.name ?? '') || a.index - b.index,
-      );
+      const names = players.map((p) => p.name ?? '');
+      order.sort((a, b) => sign * collator.compare(names[a], names[b]) || a - b);
       break;
     }
     case 'Recently Added':
     case 'Oldest Added': {
       const sign = pref === 'Oldest Added' ? 1 : -1;
-      const keyed = decorated.map((d) => ({ ...d, key: createdAtMillis(d.player.created_at) }));
-      keyed.sort((a, b) => sign * (a.key - b.key) || a.index - b.index);
-      return keyed.map((d) => d.player);
+      const times = players.map((p) => createdAtMillis(p.created_at));
+      order.sort((a, b) => sign * (times[a] - times[b]) || a - b);
+      break;
     }
     default:
-      return players.slice();
+      // Any other stored text: the cached order.
+      break;
   }
-  return decorated.map((d) => d.player);
+  return order.map((index) => players[index]);
 }
 
 /**
