@@ -271,9 +271,9 @@ export function MatchForm(props: MatchFormProps) {
               onPress={() => handleMatchTypeChange('Singles')}
               icon={
                 form.match_type === 'Singles' ? (
-                  <IconTennisSinglesFill width={96} height={96} />
+                  <IconTennisSinglesFill testID="singles-fill" width={96} height={96} />
                 ) : (
-                  <IconTennisSinglesLine width={96} height={96} />
+                  <IconTennisSinglesLine testID="singles-line" width={96} height={96} />
                 )
               }
             />
@@ -283,9 +283,9 @@ export function MatchForm(props: MatchFormProps) {
               onPress={() => handleMatchTypeChange('Doubles')}
               icon={
                 isDoubles ? (
-                  <IconTennisDoublesFill width={96} height={96} />
+                  <IconTennisDoublesFill testID="doubles-fill" width={96} height={96} />
                 ) : (
-                  <IconTennisDoublesLine width={96} height={96} />
+                  <IconTennisDoublesLine testID="doubles-line" width={96} height={96} />
                 )
               }
             />

@@ -186,12 +186,17 @@ describe('match type and players', () => {
     expect(cellOf(providers).players).toEqual(createDefaultMatchForm().players);
   });
 
-  it('marks the chosen type', () => {
+  it('marks the chosen type with its filled picture', () => {
     setup();
     expect(screen.getByLabelText('Singles').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('singles-fill')).toBeTruthy();
+    expect(screen.getByTestId('doubles-line')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Doubles'));
     expect(screen.getByLabelText('Doubles').props.accessibilityState.selected).toBe(true);
     expect(screen.getByLabelText('Singles').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('singles-line')).toBeTruthy();
+    expect(screen.getByTestId('doubles-fill')).toBeTruthy();
+    expect(screen.queryByTestId('singles-fill')).toBeNull();
   });
 
   it.each([
@@ -372,6 +377,20 @@ describe('saving', () => {
         has_pre_match_goals: false,
       },
     });
+  });
+
+  it('a second touch while the save is under way sends nothing more', async () => {
+    const draft = { match_datetime: pastIso() };
+    const providers = setup({ form: draft, matches: [] });
+    let finish!: (v: unknown) => void;
+    rpc.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    pressSave('Add');
+    pressSave('Add');
+    await waitFor(() => expect(rpc).toHaveBeenCalledTimes(1));
+    await act(async () => finish({ data: match('m1', draft), error: null }));
+    await waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+    expect(rpc).toHaveBeenCalledTimes(1);
+    expect(providers.queryClient.getQueryData<Match[]>(CACHE_KEYS.MATCHES)).toHaveLength(1);
   });
 
   it('a failed add shows the message and keeps the form and the cell', async () => {
