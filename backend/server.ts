@@ -67,6 +67,10 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
     'Access-Control-Expose-Headers':
       'content-range, content-location, location, x-supabase-api-version, preference-applied',
     'Access-Control-Max-Age': '86400',
+    // Chromium asks before a page reaches a loopback address from elsewhere.
+    ...(req.headers['access-control-request-private-network']
+      ? { 'Access-Control-Allow-Private-Network': 'true' }
+      : {}),
     Vary: 'Origin',
   };
 }
@@ -453,7 +457,10 @@ export async function launchStandIn(
         const headers: Record<string, string> = {};
         if (out.body !== null) headers['Content-Type'] = out.contentType;
         if ('n' in out && out.n !== undefined) {
-          headers['Content-Range'] = out.n > 0 ? `0-${out.n - 1}/*` : '*/*';
+          // The count is exact for an unpaged read; paged reads report no total.
+          const paged = u.searchParams.has('limit') || u.searchParams.has('offset');
+          const exact = String(req.headers.prefer ?? '').includes('count=exact') && !paged;
+          headers['Content-Range'] = `${out.n > 0 ? `0-${out.n - 1}` : '*'}/${exact ? out.n : '*'}`;
         }
         send(out.status, out.body, headers);
       } catch (error) {
