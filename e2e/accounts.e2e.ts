@@ -75,7 +75,7 @@ journey(
     await press(page, 'Profile');
     await page.getByLabel('Settings', { exact: true }).filter({ visible: true }).click();
     await press(page, 'Logout');
-    await page.getByRole('alertdialog').getByText('Logout', { exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
     await shown(page, 'Get Started').waitFor({ timeout: 20_000 });
 
     // Back as a returning player: an unknown address is refused, a wrong code keeps the field.
