@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { expect, journey, rowsAs } from './harness';
 
 // Device storage as the web build keeps it: one localStorage entry per key, "<store id>\<key>".
@@ -32,39 +34,120 @@ journey('a corrupt cache of a signed-in user is dropped and the lists load again
   expect(errors.length === 0, `page errors: ${errors.join(' | ')}`);
 });
 
-journey(
-  'a player saved while the backend is down keeps its fields and lands once later',
-  async (t) => {
-    const { page } = t;
-    await t.signUp();
-    await page.getByRole('tab', { name: /Players/ }).click();
-    await page.getByText('Add Player', { exact: true }).click();
-    const name = page.getByPlaceholder('Ex: Dario Velk');
-    await name.fill('Offline Olga');
-    await page.getByPlaceholder('Ex: 15.60').fill('12.5');
+type OfflineSave = {
+  what: string;
+  /** Opens the form from the matches tab, where a fresh account starts. */
+  open: (page: Page) => Promise<void>;
+  /** Fields by their placeholder (text fields) or CSS selector (date and time inputs). */
+  fields: [string, string][];
+  save: string;
+  loader: string;
+  /** Waits for the screen that shows the saved record. */
+  saved: (page: Page) => Promise<void>;
+  table: string;
+  count: (rows: Record<string, unknown>[]) => number;
+};
 
-    await t.standIn.stop();
-    await page.getByText('Add', { exact: true }).click();
-    await page.getByText('OK', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByText('OK', { exact: true }).click();
-    expect((await name.inputValue()) === 'Offline Olga', 'the typed name stays');
-    expect((await page.getByPlaceholder('Ex: 15.60').inputValue()) === '12.5', 'the UTR stays');
+const field = (page: Page, key: string) =>
+  key.startsWith('input[')
+    ? page.locator(key).first()
+    : page.getByPlaceholder(key, { exact: true });
 
-    // A slow backend: the loader covers the screen, so a second press cannot send it again.
-    await t.standIn.start({ delayMs: 1500 });
-    await page.getByText('Add', { exact: true }).click();
-    await page.getByText('Adding player', { exact: true }).waitFor();
-    await page
-      .getByText('Add', { exact: true })
-      .click({ force: true, timeout: 2000 })
-      .catch(() => {});
-    await page.getByPlaceholder('Search players...').waitFor({ timeout: 20_000 });
-    await page.getByText('Offline Olga').first().waitFor();
-
-    const rows = await rowsAs<{ name: string }>(page, t.standIn, 'players', 'name');
-    expect(
-      rows.filter((r) => r.name === 'Offline Olga').length === 1,
-      `rows: ${JSON.stringify(rows)}`,
-    );
+const OFFLINE_SAVES: OfflineSave[] = [
+  {
+    what: 'player',
+    open: async (page) => {
+      await page.getByRole('tab', { name: /Players/ }).click();
+      await page.getByText('Add Player', { exact: true }).click();
+    },
+    fields: [
+      ['Ex: Dario Velk', 'Offline Olga'],
+      ['Ex: 15.60', '12.5'],
+    ],
+    save: 'Add',
+    loader: 'Adding player',
+    saved: (page) => page.getByPlaceholder('Search players...').waitFor({ timeout: 20_000 }),
+    table: 'players',
+    count: (rows) => rows.filter((r) => r.name === 'Offline Olga').length,
   },
-);
+  {
+    what: 'match',
+    open: (page) => page.getByText('Add Match', { exact: true }).click(),
+    fields: [
+      ['input[type="date"]', '2027-03-01'],
+      ['input[type="time"]', '10:30'],
+      ['Enter match goals', 'Serve wide'],
+    ],
+    save: 'Add',
+    loader: 'Adding match',
+    saved: (page) =>
+      page.getByText('Upcoming Matches', { exact: true }).waitFor({ timeout: 20_000 }),
+    table: 'matches',
+    count: (rows) => rows.filter((r) => r.goals === 'Serve wide').length,
+  },
+  {
+    what: 'profile',
+    open: async (page) => {
+      await page.getByRole('tab', { name: /Profile/ }).click();
+      await page.getByText('Edit Profile', { exact: true }).click();
+    },
+    fields: [
+      ['Ex: Dario Velk', 'Offline Oscar'],
+      ['Ex: 15.60', '9.5'],
+    ],
+    save: 'Done',
+    loader: 'Creating profile',
+    saved: (page) => page.getByText('Offline Oscar').first().waitFor({ timeout: 20_000 }),
+    table: 'profiles',
+    count: (rows) => rows.filter((r) => r.name === 'Offline Oscar').length,
+  },
+  {
+    what: 'notes',
+    open: async (page) => {
+      await page.getByRole('tab', { name: /Profile/ }).click();
+      await page.getByText('Edit', { exact: true }).click();
+    },
+    fields: [['Ex: Remember to move back to center after returning.', 'Split step early']],
+    save: 'Done',
+    loader: 'Creating Notes',
+    saved: (page) => page.getByText('Split step early').first().waitFor({ timeout: 20_000 }),
+    table: 'profiles',
+    count: (rows) => rows.filter((r) => r.general_notes === 'Split step early').length,
+  },
+];
+
+for (const save of OFFLINE_SAVES) {
+  journey(
+    `a ${save.what} saved while the backend is down keeps its fields and lands once later`,
+    async (t) => {
+      const { page } = t;
+      await t.signUp();
+      await save.open(page);
+      for (const [key, value] of save.fields) await field(page, key).fill(value);
+
+      await t.standIn.stop();
+      await page.getByText(save.save, { exact: true }).click();
+      const ok = page.getByText('OK', { exact: true });
+      await ok.waitFor({ timeout: 20_000 });
+      await ok.click();
+      for (const [key, value] of save.fields) {
+        const kept = await field(page, key).inputValue();
+        expect(kept === value, `${key}: expected "${value}" to stay, found "${kept}"`);
+      }
+
+      // A slow backend: the loader covers the screen, so a second press cannot send it again.
+      await t.standIn.start({ delayMs: 1500 });
+      await page.getByText(save.save, { exact: true }).click();
+      await page.getByText(save.loader, { exact: true }).waitFor();
+      await page
+        .getByText(save.save, { exact: true })
+        .click({ force: true, timeout: 1000 })
+        .catch(() => undefined);
+      await save.saved(page);
+
+      const rows = await rowsAs(page, t.standIn, save.table);
+      const count = save.count(rows);
+      expect(count === 1, `${save.table}: expected the ${save.what} once, found ${count}`);
+    },
+  );
+}

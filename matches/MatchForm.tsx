@@ -8,7 +8,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  type PressableProps,
   StyleSheet,
   Switch,
   View,
@@ -16,6 +15,7 @@ import {
 
 import { showMessage } from '@/kit/alert';
 import { ButtonInput } from '@/kit/ButtonInput';
+import { HeaderAction } from '@/kit/HeaderAction';
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { DatePicker } from '@/kit/DatePicker';
 import type { IconName } from '@/kit/icon';
@@ -61,10 +61,6 @@ import { ANALYTICS_EVENTS, useAnalytics } from '@/shell/analytics';
 import { ratingsModalAtom } from '@/shell/cells';
 import { useLoader } from '@/shell/loader';
 import { ratingModalStorage } from '@/shell/preferences';
-
-// The web's press handling waits a moment before reporting a touch-down, and a quick click ends
-// before that; the save must fire on the touch itself.
-const PRESS_IN_AT_ONCE = { delayPressIn: 0 } as unknown as PressableProps;
 
 export type MatchFormProps = { mode: 'add' } | { mode: 'edit'; matchId: string };
 
@@ -233,18 +229,10 @@ export function MatchForm(props: MatchFormProps) {
       <Stack.Screen
         options={{
           headerRight: () => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={editing ? 'Update' : 'Add'}
-              hitSlop={50}
-              {...PRESS_IN_AT_ONCE}
+            <HeaderAction
+              title={editing ? 'Update' : 'Add'}
               onPressIn={() => void handleSaveMatch()}
-              style={styles.headerAction}
-            >
-              <Text weight="semibold" color={colors.emerald500}>
-                {editing ? 'Update' : 'Add'}
-              </Text>
-            </Pressable>
+            />
           ),
         }}
       />
@@ -520,7 +508,6 @@ function SwitchRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
-  headerAction: { marginHorizontal: units(1) },
   content: { padding: units(1), paddingBottom: units(8), gap: units(1.5) },
   section: { gap: units(0.75) },
   sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: units(0.5) },

@@ -1,17 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from 'expo-router';
 import { useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import type { IconName } from '@/kit/icon';
+import { HeaderAction } from '@/kit/HeaderAction';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 
@@ -27,19 +21,7 @@ export function useHeaderDone(handleSave: () => unknown) {
   });
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Done"
-          hitSlop={50}
-          onPressIn={() => void saveRef.current()}
-          style={styles.headerAction}
-        >
-          <Text size="medium" weight="semibold" color={colors.emerald500}>
-            Done
-          </Text>
-        </Pressable>
-      ),
+      headerRight: () => <HeaderAction title="Done" onPressIn={() => void saveRef.current()} />,
     });
   }, [navigation]);
 }
@@ -94,7 +76,6 @@ export function FormSection({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
   content: { padding: units(1), paddingBottom: units(4), gap: units(1.5) },
-  headerAction: { marginHorizontal: units(1) },
   section: { gap: units(1) },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: units(0.5) },
 });
