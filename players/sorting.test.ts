@@ -1,4 +1,10 @@
-import { filterPlayers, playerCountLine, shownPlayers, sortPlayers } from '@/players/sorting';
+import {
+  filterPlayers,
+  playerCountLine,
+  searchIndexOf,
+  shownPlayers,
+  sortPlayers,
+} from '@/players/sorting';
 
 type P = { id: string; name: string; created_at?: string | null };
 const names = (list: P[]) => list.map((p) => p.name);
@@ -95,4 +101,14 @@ describe('playerCountLine', () => {
   ])('%i of %i for %j reads %j', (shown, total, search, expected) => {
     expect(playerCountLine(shown, total, search)).toBe(expected);
   });
+});
+
+it('filters the same with a kept search index', () => {
+  const book: P[] = [
+    { id: '1', name: 'Dana Alder' },
+    { id: '2', name: 'ÉMILE' },
+  ];
+  const index = searchIndexOf(book);
+  expect(index).toEqual(['dana alder', 'émile']);
+  expect(names(filterPlayers(book, 'ÉMI', index))).toEqual(['ÉMILE']);
 });

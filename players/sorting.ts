@@ -9,17 +9,27 @@ export function effectiveSortPreference(stored: string | null | undefined): stri
   return stored ? stored : DEFAULT_PLAYER_SORT;
 }
 
+/** The names lower-cased once per list, so that a keystroke does not redo it for every player. */
+export function searchIndexOf(players: readonly Sortable[]): string[] {
+  return players.map((player) => (player.name ?? '').toLowerCase());
+}
+
 /**
  * Keeps the players whose name contains the search text. Both sides are lower-cased with the
  * default Unicode mapping (not the device locale's), and the text is not trimmed: a typed space
- * must match a space in the name.
+ * must match a space in the name. `index` is `searchIndexOf(players)`, when the caller keeps one.
  */
-export function filterPlayers<P extends Sortable>(players: readonly P[], search: string): P[] {
+export function filterPlayers<P extends Sortable>(
+  players: readonly P[],
+  search: string,
+  index?: readonly string[],
+): P[] {
   if (search === '') return players as P[];
+  const names = index ?? searchIndexOf(players);
   const needle = search.toLowerCase();
   const kept: P[] = [];
-  for (const player of players) {
-    if ((player.name ?? '').toLowerCase().includes(needle)) kept.push(player);
+  for (let i = 0; i < players.length; i++) {
+    if (names[i].includes(needle)) kept.push(players[i]);
   }
   return kept;
 }

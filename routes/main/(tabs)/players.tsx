@@ -16,7 +16,7 @@ import { units } from '@/kit/units';
 import { playerFormAtom, type Player } from '@/players/model';
 import { PlayerCard } from '@/players/PlayerCard';
 import { useGetPlayers } from '@/players/service';
-import { filterPlayers, playerCountLine, sortPlayers } from '@/players/sorting';
+import { filterPlayers, playerCountLine, searchIndexOf, sortPlayers } from '@/players/sorting';
 import { usePlayerSortPreference } from '@/players/usePlayerSortPreference';
 
 // Room under the last card so the floating button never hides it.
@@ -68,7 +68,11 @@ export default function PagePlayers() {
     () => (players ? sortPlayers(players, preference) : []),
     [players, preference],
   );
-  const shown = useMemo(() => filterPlayers(sorted, search), [sorted, search]);
+  const searchIndex = useMemo(() => searchIndexOf(sorted), [sorted]);
+  const shown = useMemo(
+    () => filterPlayers(sorted, search, searchIndex),
+    [sorted, search, searchIndex],
+  );
 
   const handlePressAddPlayer = useCallback(() => {
     resetPlayerForm();
