@@ -87,6 +87,12 @@ journey(
     await shown(page, 'Unable to send verification code').waitFor();
     await press(page, 'OK');
     await field.fill(email);
+    // With the backend unreachable the same alert shows, and the screen works again after.
+    await t.standIn.stop();
+    await press(page, 'Next');
+    await shown(page, 'Unable to send verification code').waitFor();
+    await press(page, 'OK');
+    await t.standIn.start();
     await press(page, 'Next');
     const loginCode = await t.latestCode(email, { after: before });
     const codeField = page.getByPlaceholder('Enter 6-digit code').filter({ visible: true });
