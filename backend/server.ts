@@ -387,6 +387,12 @@ export async function launchStandIn(
       res.end(status === 204 || req.method === 'HEAD' ? undefined : text);
     };
 
+    if (process.env.STANDIN_TRACE) {
+      res.on('finish', () =>
+        console.log(`[stand-in] ${req.method} ${req.url} → ${res.statusCode}`),
+      );
+    }
+
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors);
       res.end();
