@@ -110,7 +110,7 @@ const OFFLINE_SAVES: OfflineSave[] = [
     fields: [['Ex: Remember to move back to center after returning.', 'Split step early']],
     save: 'Done',
     loader: 'Creating Notes',
-    saved: (page) => page.getByText('Split step early').first().waitFor({ timeout: 20_000 }),
+    saved: (page) => page.getByText('Personal Notes ').waitFor({ timeout: 20_000 }),
     table: 'profiles',
     count: (rows) => rows.filter((r) => r.general_notes === 'Split step early').length,
   },
@@ -143,6 +143,7 @@ for (const save of OFFLINE_SAVES) {
         .getByText(save.save, { exact: true })
         .click({ force: true, timeout: 1000 })
         .catch(() => undefined);
+      await page.getByText(save.loader, { exact: true }).waitFor({ state: 'detached' });
       await save.saved(page);
 
       const rows = await rowsAs(page, t.standIn, save.table);
