@@ -15,6 +15,13 @@ type Section = { name: string; run: () => Promise<BenchRow[]> };
 const sections: Section[] = [
   { name: 'pure', run: async () => (await import('./pure')).benchPure() },
   { name: 'browser', run: async () => (await import('./browser')).benchBrowser() },
+  {
+    name: 'backend',
+    run: async () => {
+      const { backendRows, benchBackend } = await import('./backend');
+      return backendRows(await benchBackend());
+    },
+  },
   { name: 'load', run: async () => (await import('./loadRun')).benchLoad() },
   {
     name: 'bundle',
