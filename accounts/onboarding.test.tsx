@@ -162,6 +162,17 @@ describe('survey', () => {
     expect(await screen.findByText('Create your account')).toBeOnTheScreen();
   });
 
+  it('starts with no answer when opened again after leaving by the back arrow', () => {
+    renderOnboarding('/onboarding-find-us');
+    touch('Friend');
+    act(() => router.push('/onboarding-use-for'));
+    touch('Player Notes');
+    testRouter.back('/onboarding-find-us');
+    act(() => router.push('/onboarding-use-for'));
+
+    expect(isSelected('Player Notes')).toBe(false);
+  });
+
   it('keeps an answer when coming back to it, and sends it again on the next "Continue"', async () => {
     const app = renderOnboarding('/onboarding-find-us');
     const user = userEvent.setup();
