@@ -304,6 +304,31 @@ for (const db of databaseNames()) {
       assert.equal(created.error, null);
       const m = created.data as Json;
       assert.deepEqual([m.players, m.sets, m.goals, m.post_match_notes], [[], [], null, null]);
+
+      // A match row stored without a format reads with a null one, in the list and alone.
+      const bare = await client
+        .from('matches')
+        .insert({
+          match_datetime: '2031-01-01T10:00:00Z',
+          match_type: 'Singles',
+          court_type: 'Clay',
+        })
+        .select('id')
+        .single();
+      assert.equal(bare.error, null);
+      const list = await client
+        .from('matches')
+        .select(MATCH_SELECT)
+        .order('match_datetime', { ascending: false });
+      const one = await client
+        .from('matches')
+        .select(MATCH_SELECT)
+        .eq('id', (bare.data as Json).id as string)
+        .single();
+      for (const row of [(list.data as Json[])[0], one.data as Json]) {
+        assert.deepEqual([row.match_format, row.players, row.sets], [null, [], []]);
+      }
+      assert.deepEqual((list.data as Json[])[1], m);
     });
 
     it('replaces everything about a match on update', async () => {

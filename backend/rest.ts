@@ -343,9 +343,10 @@ interface BuildContext {
 
 /**
  * The select list for `table` read through `alias`, as (name, expression) pairs. Embeds are
- * correlated subqueries; with `grouped`, a to-many embed without filters or paging of its own is
- * instead aggregated once per parent key and joined (`joins`), which reads a whole list of
- * parents far faster.
+ * correlated subqueries, except when reading a whole list: then ('grouped') a to-many embed
+ * without filters or paging of its own is aggregated once per parent key and joined, and
+ * ('joined', also inside those) a to-one embed of plain columns is joined on its key. Both give
+ * the same rows as the subqueries and read a long list far faster.
  */
 function selectPairs(
   ctx: BuildContext,
@@ -355,7 +356,7 @@ function selectPairs(
   path: string,
   innerJoins: string[],
   joins: string[],
-  grouped: boolean,
+  mode: 'correlated' | 'joined' | 'grouped',
 ): [string, string][] {
   const out: [string, string][] = [];
   for (const item of items) {
@@ -395,10 +396,39 @@ function selectPairs(
         (level.filters.length > 0 || level.limit !== undefined || level.offset !== undefined),
       );
 
-      if (grouped && !rel.toOne && !ownFilters) {
+      const flat = item.items.every((i) => i.kind !== 'embed');
+      if (mode !== 'correlated' && rel.toOne && !ownFilters && flat) {
+        // A to-one row with plain columns: joined on its key instead of looked up row by row.
+        const pairs = selectPairs(ctx, target, sub, item.items, subPath, [], [], 'correlated');
+        const row =
+          item.items.length === 1 && item.items[0].kind === 'star'
+            ? `row_to_json(${sub})`
+            : `(select row_to_json(_y) from (select ${joinPairs(pairs) || 'null'}) _y)`;
+        const probe = `${sub}.${q(rel.on[0][1])}`;
+        joins.push(
+          `left join public.${q(target.name)} ${sub} on ${rel.on
+            .map(([parentCol, childCol]) => `${sub}.${q(childCol)} = ${alias}.${q(parentCol)}`)
+            .join(' and ')}`,
+        );
+        out.push([name, `case when ${probe} is null then null else ${row} end`]);
+        if (item.inner) innerJoins.push(`${probe} is not null`);
+        continue;
+      }
+
+      if (mode === 'grouped' && !rel.toOne && !ownFilters) {
         const g = `g${ctx.aliasCount}`;
         const subInner: string[] = [];
-        const pairs = selectPairs(ctx, target, sub, item.items, subPath, subInner, [], false);
+        const subJoins: string[] = [];
+        const pairs = selectPairs(
+          ctx,
+          target,
+          sub,
+          item.items,
+          subPath,
+          subInner,
+          subJoins,
+          'joined',
+        );
         // Row values keep the REST interface's compact JSON: the whole row for `*`, else a row
         // of the chosen columns.
         const object =
@@ -409,7 +439,7 @@ function selectPairs(
         const where = subInner.length ? ` where ${subInner.join(' and ')}` : '';
         joins.push(
           `left join (select ${keys.join(', ')}, json_agg(${object}${orderSql(target, sub, level)}) as _v` +
-            ` from public.${q(target.name)} ${sub}${where} group by ${keys.map((_, i) => i + 1).join(', ')}) ${g}` +
+            ` from public.${q(target.name)} ${sub}${subJoins.map((j) => ` ${j}`).join('')}${where} group by ${keys.map((_, i) => i + 1).join(', ')}) ${g}` +
             ` on ${rel.on.map(([parentCol], i) => `${g}._k${i} = ${alias}.${q(parentCol)}`).join(' and ')}`,
         );
         out.push([name, `coalesce(${g}._v, '[]'::json)`]);
@@ -425,7 +455,7 @@ function selectPairs(
       ];
       const subInner: string[] = [];
       const list = joinPairs(
-        selectPairs(ctx, target, sub, item.items, subPath, subInner, [], false),
+        selectPairs(ctx, target, sub, item.items, subPath, subInner, [], 'correlated'),
       );
       conds.push(...subInner);
       const from = `from public.${q(target.name)} ${sub} where ${conds.join(' and ')}`;
@@ -467,7 +497,18 @@ function wrapRows(
   // A whole list (no filter or paging of the top level) reads its to-many embeds grouped.
   const wholeList =
     applyLevel && !top?.filters.length && top?.limit === undefined && top?.offset === undefined;
-  const list = joinPairs(selectPairs(ctx, table, 't0', select, '', innerJoins, joins, wholeList));
+  const list = joinPairs(
+    selectPairs(
+      ctx,
+      table,
+      't0',
+      select,
+      '',
+      innerJoins,
+      joins,
+      wholeList ? 'grouped' : 'correlated',
+    ),
+  );
   const where = [...(applyLevel ? whereSql(table, 't0', top, ctx.params) : []), ...innerJoins];
   const whereText = where.length ? ` where ${where.join(' and ')}` : '';
   const joinText = joins.length ? ` ${joins.join(' ')}` : '';
