@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/kit/Button';
@@ -26,9 +26,12 @@ export type UpdateSheetProps = {
 /** Covers the whole screen and cannot be dragged away: only its close button dismisses it. */
 export function UpdateSheet({ sheetRef, showClose = true, onClose }: UpdateSheetProps) {
   const insets = useSafeAreaInsets();
+  // The sheet's content does not stretch by itself on every platform: give it the window's
+  // height so "Update Now" sits at the bottom.
+  const { height } = useWindowDimensions();
   return (
     <Sheet ref={sheetRef} snapPoints={FULL_HEIGHT} enablePanDownToClose={false} showHandle={false}>
-      <SheetContent style={[styles.content, { paddingTop: insets.top + units(0.5) }]}>
+      <SheetContent style={[styles.content, { height, paddingTop: insets.top + units(0.5) }]}>
         {showClose ? <SheetHeaderTitle title="" onClose={() => onClose?.()} /> : null}
         <View style={styles.texts}>
           <Text size="large" weight="bold">
