@@ -9,10 +9,6 @@ import { units } from '@/kit/units';
 
 import type { SurveyOption } from './survey';
 
-// The browser's press handling waits 50 ms before a press-in, and a quicker click would never
-// select the row: start the press at once. (The phone has no such delay.)
-const NO_PRESS_DELAY = { delayPressIn: 0 } as object;
-
 type Props<V extends string> = {
   title: string;
   subtitle: string;
@@ -47,7 +43,6 @@ export function SurveyScreen<V extends string>({
             label={option.label}
             selected={isSelected(option.value)}
             pressOnTouch
-            {...NO_PRESS_DELAY}
             onPress={() => onSelect(option.value)}
             style={styles.row}
           />

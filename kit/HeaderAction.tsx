@@ -1,12 +1,9 @@
-import { Pressable, StyleSheet, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from './colors';
+import { IMMEDIATE_PRESS_IN } from './pressIn';
 import { Text } from './Text';
 import { units } from './units';
-
-// The browser build waits 50 ms before a press-in by default and drops it altogether for a quick
-// click when there is no onPress; the phone fires it at once. Not in the native prop types.
-const IMMEDIATE_PRESS_IN = { delayPressIn: 0 } as unknown as PressableProps;
 
 /**
  * The text action on the right of a form's header ("Add", "Update", "Done"). It fires the moment

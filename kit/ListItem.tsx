@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { IMMEDIATE_PRESS_IN } from './pressIn';
 import { colors, withOpacity } from './colors';
 import type { IconName } from './icon';
 import { Text } from './Text';
@@ -63,6 +64,7 @@ export function ListItem({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      {...(pressOnTouch ? IMMEDIATE_PRESS_IN : undefined)}
       {...rest}
       onPress={pressOnTouch ? undefined : onPress}
       onPressIn={(event) => {
