@@ -57,6 +57,7 @@ async function launch({ url = '/', answer }: { url?: string; answer: () => Promi
       'main/(tabs)/_layout': () => <Stack />,
       'main/(tabs)/matches': screen('matches tab'),
       'main/players/details/[id]': screen('player details'),
+      'verify-otp': screen('code screen'),
     },
     { initialUrl: url },
   );
@@ -119,21 +120,34 @@ describe('session gate at launch', () => {
 });
 
 describe('session gate on auth notifications', () => {
-  it('a confirmed session while deep in the main area returns to the matches tab and identifies again', async () => {
-    const app = await launch({ answer: async () => ({ data: { session: confirmed } }) });
-    act(() => router.push('/main/players/details/7'));
-    expect(app.getPathname()).toBe('/main/players/details/7');
+  it.each(['TOKEN_REFRESHED', 'SIGNED_IN'])(
+    'a %s notification while deep in the main area identifies again but leaves the screen open',
+    async (event) => {
+      const app = await launch({ answer: async () => ({ data: { session: confirmed } }) });
+      expect(app.getPathname()).toBe('/main/matches');
+      act(() => router.push('/main/players/details/7'));
 
-    await notify('TOKEN_REFRESHED', confirmed);
+      await notify(event, confirmed);
 
-    expect(app.getPathname()).toBe('/main/matches');
-    expect(app.analytics.identifyUser).toHaveBeenCalledTimes(2);
-  });
+      expect(app.getPathname()).toBe('/main/players/details/7');
+      expect(app.analytics.identifyUser).toHaveBeenCalledTimes(2);
+    },
+  );
 
-  it('a code verified on the welcome screen signs the user in', async () => {
-    const app = await launch({ answer: async () => ({ data: { session: null } }) });
+  it.each(['/', '/verify-otp'])('a code verified on %s signs the user in', async (url) => {
+    const app = await launch({ url, answer: async () => ({ data: { session: null } }) });
     await notify('SIGNED_IN', confirmed);
     expect(app.getPathname()).toBe('/main/matches');
+    expect(app.store.get(userEmailAtom)).toBe('ana@example.com');
+  });
+
+  it('a reload deep in the main area keeps that screen (browser)', async () => {
+    const app = await launch({
+      url: '/main/players/details/7',
+      answer: async () => ({ data: { session: confirmed } }),
+    });
+    expect(app.getPathname()).toBe('/main/players/details/7');
+    expect(app.analytics.identifyUser).toHaveBeenCalledWith('u-1', 'ana@example.com');
     expect(app.store.get(userEmailAtom)).toBe('ana@example.com');
   });
 

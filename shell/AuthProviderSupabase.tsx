@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useSetAtom } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
@@ -10,26 +10,35 @@ import { supabase } from './supabase';
 
 export const SPLASH_HIDE_DELAY_MS = 600;
 
+export function isInMainArea(pathname: string): boolean {
+  return pathname === '/main' || pathname.startsWith('/main/');
+}
+
 /**
  * Sends a user with a confirmed session to the matches tab, at launch and whenever the backend
- * client reports one. Anyone else stays where they are (the welcome screen at launch).
+ * client reports one (a verified code), unless they are in the main area already. Anyone else
+ * stays where they are (the welcome screen at launch).
  */
 export function AuthProviderSupabase({ children }: { children: ReactNode }) {
   const router = useRouter();
   const analytics = useAnalytics();
   const setUserEmail = useSetAtom(userEmailAtom);
-  const latest = useRef({ router, analytics, setUserEmail });
+  const pathname = usePathname();
+  const latest = useRef({ router, analytics, setUserEmail, pathname });
   useEffect(() => {
-    latest.current = { router, analytics, setUserEmail };
+    latest.current = { router, analytics, setUserEmail, pathname };
   });
 
   useEffect(() => {
     const admit = (session: GateSession | undefined) => {
       const user = admittedUser(session);
       if (!user) return;
-      const { analytics: a, router: r, setUserEmail: setEmail } = latest.current;
+      const { analytics: a, router: r, setUserEmail: setEmail, pathname: path } = latest.current;
       a.identifyUser(user.id, user.email);
-      r.replace('/main/matches');
+      // The client also reports the stored session when it refreshes the token (hourly) and,
+      // in the browser, each time the tab shows again or a page is reloaded. A user already in
+      // the main area stays on their screen, or a half-filled form would be closed under them.
+      if (!isInMainArea(path)) r.replace('/main/matches');
       setEmail(user.email);
     };
 
