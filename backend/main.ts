@@ -10,6 +10,11 @@ async function main() {
   const databaseUrl = process.env.DATABASE_URL || undefined;
   const dataDir = process.env.COURTLOG_DATA_DIR ?? join(__dirname, '..', '.data');
   if (reset && !databaseUrl) rmSync(dataDir, { recursive: true, force: true });
+  if (reset && databaseUrl) {
+    console.log(
+      '--reset leaves a PostgreSQL server alone: drop and recreate its database instead.',
+    );
+  }
   const port = process.env.PORT ? Number(process.env.PORT) : 54321;
 
   const standIn = await startStandIn({ port, dataDir, databaseUrl });
