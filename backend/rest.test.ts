@@ -374,9 +374,9 @@ for (const db of databaseNames()) {
       const { data } = await client.from('matches').select(MATCH_SELECT);
       assert.deepEqual(data, [u]);
       // Nothing of the old children is left behind.
-      assert.equal((await client.from('sets').select('id')).data?.length, 0);
-      assert.equal((await client.from('match_formats').select('id')).data?.length, 1);
-      assert.equal((await client.from('match_players').select('id')).data?.length, 1);
+      assert.equal((await client.from('sets').select('match_id')).data?.length, 0);
+      assert.equal((await client.from('match_formats').select('match_id')).data?.length, 1);
+      assert.equal((await client.from('match_players').select('match_id')).data?.length, 1);
     });
 
     it('stores nothing when any part of a match is refused', async () => {
@@ -420,7 +420,7 @@ for (const db of databaseNames()) {
         assert.ok(r.error.message.length > 0, what);
       }
       for (const table of ['matches', 'match_formats', 'match_players', 'sets']) {
-        assert.equal((await client.from(table).select('id')).data?.length, 0, table);
+        assert.equal((await client.from(table).select('user_id')).data?.length, 0, table);
       }
     });
 

@@ -51,10 +51,12 @@ create table public.matches (
 );
 create index matches_user_id_match_datetime_idx on public.matches (user_id, match_datetime desc);
 
--- One format per match (the unique match_id makes it a one-to-one embed).
+-- Child rows of a match are keyed by the match (and role or set number): nothing refers to
+-- them by an id of their own, and the match list carries thousands of them.
+
+-- One format per match (the key on match_id makes it a one-to-one embed).
 create table public.match_formats (
-  id uuid primary key default gen_random_uuid(),
-  match_id uuid not null unique,
+  match_id uuid primary key,
   user_id uuid not null default auth.uid() references auth.users (id) on delete cascade,
   best_of_sets integer not null default 3 check (best_of_sets in (1, 3, 5)),
   games_per_set integer not null default 6 check (games_per_set between 2 and 10),
@@ -62,7 +64,6 @@ create table public.match_formats (
   final_set_format text not null default 'Super Tiebreak' check (
     final_set_format in ('Regular', 'Super Tiebreak')
   ),
-  created_at timestamptz not null default now(),
   foreign key (match_id, user_id) references public.matches (id, user_id) on delete cascade
 );
 create index match_formats_match_id_user_id_idx on public.match_formats (match_id, user_id);
@@ -71,13 +72,11 @@ create index match_formats_user_id_idx on public.match_formats (user_id);
 -- The people on court besides the user: at most one per role. A deleted player's entries go
 -- with the player; the match stays.
 create table public.match_players (
-  id uuid primary key default gen_random_uuid(),
   match_id uuid not null,
   player_id uuid not null,
   user_id uuid not null default auth.uid() references auth.users (id) on delete cascade,
   role text not null check (role in ('OPPONENT_ONE', 'OPPONENT_TWO', 'PARTNER')),
-  created_at timestamptz not null default now(),
-  unique (match_id, role),
+  primary key (match_id, role),
   foreign key (match_id, user_id) references public.matches (id, user_id) on delete cascade,
   foreign key (player_id, user_id) references public.players (id, user_id) on delete cascade
 );
@@ -86,7 +85,6 @@ create index match_players_player_id_user_id_idx on public.match_players (player
 create index match_players_user_id_idx on public.match_players (user_id);
 
 create table public.sets (
-  id uuid primary key default gen_random_uuid(),
   match_id uuid not null,
   user_id uuid not null default auth.uid() references auth.users (id) on delete cascade,
   set_number integer not null check (set_number >= 1),
@@ -95,8 +93,7 @@ create table public.sets (
   player_tiebreak_points integer check (player_tiebreak_points >= 0),
   opponent_tiebreak_points integer check (opponent_tiebreak_points >= 0),
   set_result text not null default 'UNKNOWN' check (set_result in ('WIN', 'LOSS', 'UNKNOWN')),
-  created_at timestamptz not null default now(),
-  unique (match_id, set_number),
+  primary key (match_id, set_number),
   foreign key (match_id, user_id) references public.matches (id, user_id) on delete cascade
 );
 create index sets_match_id_user_id_idx on public.sets (match_id, user_id);

@@ -31,7 +31,7 @@ as $$
       select row_to_json(mf) from public.match_formats mf where mf.match_id = m.id
     ),
     'players', coalesce((
-      select json_agg(json_build_object('role', mp.role, 'player', row_to_json(p)) order by mp.created_at, mp.role)
+      select json_agg(json_build_object('role', mp.role, 'player', row_to_json(p)) order by mp.role)
       from public.match_players mp
       left join public.players p on p.id = mp.player_id
       where mp.match_id = m.id

@@ -66,7 +66,11 @@ async function makeSide(standIn: StandIn): Promise<Side> {
 
 async function snapshot(side: Side) {
   const out: Record<string, unknown> = {};
-  for (const t of TABLES) out[t] = (await side.client.from(t).select('*').order('id')).data;
+  for (const t of TABLES) {
+    let query = side.client.from(t).select('*');
+    for (const column of KEYS[t]) query = query.order(column);
+    out[t] = (await query).data;
+  }
   return out;
 }
 
@@ -87,6 +91,25 @@ const keyOf: Record<(typeof TABLES)[number], keyof Side> = {
   sets: 'set',
   profiles: 'profile',
 };
+// Each table's key: child rows of a match are keyed by it.
+const KEYS: Record<(typeof TABLES)[number], string[]> = {
+  players: ['id'],
+  matches: ['id'],
+  match_formats: ['match_id'],
+  match_players: ['match_id', 'role'],
+  sets: ['match_id', 'set_number'],
+  profiles: ['id'],
+};
+
+/** Narrows a query to the one row of `t` that `side` owns. */
+function byKey<Q>(query: Q, t: (typeof TABLES)[number], side: Side): Q {
+  const row = side[keyOf[t]] as Json;
+  type Narrowable = { eq(column: string, value: unknown): Narrowable };
+  let narrowed = query as unknown as Narrowable;
+  for (const column of KEYS[t]) narrowed = narrowed.eq(column, row[column]);
+  return narrowed as unknown as Q;
+}
+
 const ownerColumn = (t: string) => (t === 'profiles' ? 'auth_id' : 'user_id');
 
 /** A row for `table` owned by `owner`, pointing at `parents`' match and player. */
@@ -117,13 +140,14 @@ function rowFor(table: string, owner: string, parents: Side, own?: Side): Json {
   }
 }
 
-const CHANGES: Record<(typeof TABLES)[number], Json> = {
-  players: { name: 'Changed' },
-  matches: { goals: 'Changed' },
-  match_formats: { games_per_set: 4 },
-  match_players: { role: 'OPPONENT_TWO' },
-  sets: { player_games: 0 },
-  profiles: { name: 'Changed' },
+// A change to a column outside the key, so a row that was changed can still be found.
+const CHANGES: Record<(typeof TABLES)[number], (a: Side) => Json> = {
+  players: () => ({ name: 'Changed' }),
+  matches: () => ({ goals: 'Changed' }),
+  match_formats: () => ({ games_per_set: 4 }),
+  match_players: (a) => ({ player_id: a.entry.player_id }),
+  sets: () => ({ player_games: 0 }),
+  profiles: () => ({ name: 'Changed' }),
 };
 
 const CHECKS: Check[] = [
@@ -131,10 +155,7 @@ const CHECKS: Check[] = [
     [
       `${t}: read`,
       async (a, b) => {
-        const byId = await b.client
-          .from(t)
-          .select('*')
-          .eq('id', (a[keyOf[t]] as Json).id as string);
+        const byId = await byKey(b.client.from(t).select('*'), t, a);
         const byOwner = await b.client.from(t).select('*').eq(ownerColumn(t), a.userId);
         return empty(byId) && empty(byOwner);
       },
@@ -146,22 +167,14 @@ const CHECKS: Check[] = [
     [
       `${t}: update`,
       async (a, b) => {
-        const r = await b.client
-          .from(t)
-          .update(CHANGES[t])
-          .eq('id', (a[keyOf[t]] as Json).id as string)
-          .select();
+        const r = await byKey(b.client.from(t).update(CHANGES[t](a)), t, a).select();
         return empty(r);
       },
     ],
     [
       `${t}: delete`,
       async (a, b) => {
-        const r = await b.client
-          .from(t)
-          .delete()
-          .eq('id', (a[keyOf[t]] as Json).id as string)
-          .select();
+        const r = await byKey(b.client.from(t).delete(), t, a).select();
         return empty(r);
       },
     ],
@@ -180,7 +193,8 @@ const CHECKS: Check[] = [
         await b.client
           .from('match_players')
           .update({ player_id: a.player.id })
-          .eq('id', b.entry.id as string)
+          .eq('match_id', b.entry.match_id as string)
+          .eq('role', b.entry.role as string)
           .select(),
         '23503',
       ),
