@@ -14,6 +14,10 @@ const ROUNDS = 5;
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
+// Screens beneath the top of a stack stay in the page: act on the newest shown copy.
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).last();
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -61,7 +65,7 @@ export async function benchBrowser(): Promise<BenchRow[]> {
     const page = await first.newPage();
     const email = await signUpThroughScreens(page, site.url, standIn.url, 'bench@example.com');
     // Visit the players tab so that both lists are in the persisted copy, then let it settle.
-    await page.goto(`${site.url}/main/players`);
+    await page.getByRole('tab', { name: /Players/ }).click();
     await page.getByPlaceholder('Search players...').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
     const signedIn = await first.storageState();
@@ -112,7 +116,10 @@ export async function benchBrowser(): Promise<BenchRow[]> {
       storageState: withCache(signedIn, cacheWith(2000, 2000)),
     });
     const tab = await context.newPage();
-    await tab.goto(`${site.url}/main/players`);
+    // A launch with a session always opens on the matches tab.
+    await tab.goto(`${site.url}/`);
+    await shown(tab, 'Upcoming Matches').waitFor({ timeout: 30_000 });
+    await tab.getByRole('tab', { name: /Players/ }).click();
     const search = tab.getByPlaceholder('Search players...');
     await search.waitFor({ timeout: 30_000 });
     await search.click();
@@ -121,8 +128,13 @@ export async function benchBrowser(): Promise<BenchRow[]> {
       searchTimes.push(await scriptTimeOf(tab, () => tab.keyboard.type(letter)));
     }
 
-    await tab.goto(`${site.url}/main/matches/options/add-score`);
-    const field = tab.locator('input').first();
+    await tab.getByRole('tab', { name: /Matches/ }).click();
+    await shown(tab, 'Add Match').click();
+    await shown(tab, 'Match Time').waitFor();
+    await tab.locator('input[type="date"]').last().fill('2026-11-14', { force: true });
+    await tab.locator('input[type="time"]').last().fill('10:30', { force: true });
+    await shown(tab, 'Add match score').click();
+    const field = tab.getByLabel('Set 1 your games', { exact: true });
     await field.waitFor({ timeout: 30_000 });
     await field.click();
     const scoreTimes: number[] = [];

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { IMMEDIATE_PRESS_IN } from './pressIn';
 import { colors } from './colors';
 
 export type BackButtonProps = {
@@ -38,6 +39,7 @@ export function BackButton({
       accessibilityRole="button"
       accessibilityLabel={type === 'close' ? 'Close' : 'Back'}
       hitSlop={10}
+      {...(onPressInBack ? IMMEDIATE_PRESS_IN : undefined)}
       onPressIn={onPressInBack ? act : undefined}
       onPress={onPressInBack ? undefined : act}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}

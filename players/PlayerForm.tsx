@@ -3,18 +3,11 @@ import { router, useNavigation } from 'expo-router';
 import { useAtom, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  type PressableProps,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showMessage } from '@/kit/alert';
 import { ButtonInput } from '@/kit/ButtonInput';
+import { HeaderAction } from '@/kit/HeaderAction';
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import type { IconName } from '@/kit/icon';
 import { Input } from '@/kit/Input';
@@ -32,10 +25,6 @@ export type PlayerFormProps = {
 };
 
 const NOTE_SCROLL_DELAY_MS = 200;
-
-// The browser build waits 50 ms before a press-in by default and drops it altogether for a quick
-// click when there is no onPress; the phone fires it at once. Not in the native prop types.
-const IMMEDIATE_PRESS_IN = { delayPressIn: 0 } as unknown as PressableProps;
 
 type OptionRoute =
   | '/main/players/options/usta'
@@ -135,18 +124,7 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isEdit ? 'Update' : 'Add'}
-          hitSlop={50}
-          {...IMMEDIATE_PRESS_IN}
-          onPressIn={() => void saveRef.current()}
-          style={styles.headerAction}
-        >
-          <Text size="medium" weight="semibold" color={colors.emerald500}>
-            {isEdit ? 'Update' : 'Add'}
-          </Text>
-        </Pressable>
+        <HeaderAction title={isEdit ? 'Update' : 'Add'} onPressIn={() => void saveRef.current()} />
       ),
     });
   }, [navigation, isEdit]);
@@ -273,7 +251,6 @@ const styles = StyleSheet.create({
   section: { gap: units(1) },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: units(0.5) },
   row: { flexDirection: 'row', gap: units(1) },
-  headerAction: { marginHorizontal: units(1) },
 });
 
 export default PlayerForm;

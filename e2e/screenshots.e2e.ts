@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+
+import { journey } from './harness';
+
+// Screens beneath the top of a stack stay in the page: act on the newest shown copy.
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).last();
+
+// The pictures of the README: the score screen mid-entry and the matches tab with a won match.
+journey('screenshots of the score screen and the matches tab', async (t) => {
+  const { page } = t;
+  await t.signUp();
+  await shown(page, 'No Matches').waitFor({ timeout: 20_000 });
+
+  await shown(page, 'Add Match').click();
+  await shown(page, 'Match Time').waitFor();
+  await page.locator('input[type="date"]').last().fill('2026-11-14', { force: true });
+  await page.locator('input[type="time"]').last().fill('10:30', { force: true });
+  await shown(page, 'Add match score').click();
+  await shown(page, 'Set 3 (Super Tiebreaker)').waitFor();
+  const scores: [string, string][] = [
+    ['Set 1 your games', '7'],
+    ['Set 1 opponent games', '6'],
+    ['Set 1 your tiebreak points', '7'],
+    ['Set 1 opponent tiebreak points', '4'],
+    ['Set 2 your games', '4'],
+    ['Set 2 opponent games', '6'],
+    ['Set 3 your tiebreak points', '10'],
+    ['Set 3 opponent tiebreak points', '7'],
+  ];
+  for (const [label, value] of scores) {
+    await page.getByLabel(label, { exact: true }).fill(value);
+  }
+  await page.keyboard.press('Tab');
+  await t.screenshot('score-screen');
+  await shown(page, 'Done').click();
+  await shown(page, 'Edit Score').waitFor();
+  await shown(page, 'Add').click();
+  // A first completed match asks once whether the app helps.
+  const later = shown(page, 'Maybe Later');
+  const notNow = page.getByText(/^No/).filter({ visible: true }).first();
+  await Promise.race([later.waitFor({ timeout: 5000 }), notNow.waitFor({ timeout: 5000 })]).catch(
+    () => undefined,
+  );
+  await shown(page, 'Previous Matches').waitFor({ timeout: 20_000 });
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(800);
+  await t.screenshot('matches-tab');
+});
