@@ -1,30 +1,18 @@
 // The pieces every browser run needs: a stand-in, the web export wired to it, and Chromium.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { startStandIn } from '../backend/server';
+import { freePort } from '../backend/testkit';
 import { buildWebExport } from './build';
 import { findChromium, type StandInControl } from './harness';
 import { serveStatic, type StaticServer } from './staticServer';
 
 export type StandInHandle = StandInControl & { dataDir: string; reset(): Promise<void> };
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 export async function createStandIn(opts: { databaseUrl?: string } = {}): Promise<StandInHandle> {
   const dataDir = mkdtempSync(join(tmpdir(), 'courtlog-e2e-'));
