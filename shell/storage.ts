@@ -8,17 +8,36 @@ export const appStorage: MMKV = createMMKV();
 export const SESSION_STORE_ID = 'supabase-storage';
 const SESSION_KEY_NAME = 'supabase-storage-encryption-key';
 
-function randomKey(length: number): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+type RandomSources = {
+  crypto?: { getRandomValues?: (array: Uint8Array) => void };
+  // Installed by Expo's native runtime; backed by the platform's secure random generator.
+  expo?: { uuidv4?: () => string };
+};
+
+function randomBytes(length: number): Uint8Array {
+  const sources = globalThis as RandomSources;
   const bytes = new Uint8Array(length);
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => void } })
-    .crypto;
-  if (cryptoApi?.getRandomValues) {
-    cryptoApi.getRandomValues(bytes);
-  } else {
-    for (let i = 0; i < length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  if (sources.crypto?.getRandomValues) {
+    sources.crypto.getRandomValues(bytes);
+    return bytes;
   }
-  return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
+  if (sources.expo?.uuidv4) {
+    // A v4 UUID carries 122 random bits; skip its fixed version and variant digits.
+    let hex = '';
+    while (hex.length < length * 2) {
+      const digits = sources.expo.uuidv4().replace(/-/g, '');
+      hex += digits.slice(0, 12) + digits.slice(13, 16) + digits.slice(17);
+    }
+    for (let i = 0; i < length; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+    return bytes;
+  }
+  for (let i = 0; i < length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return bytes;
+}
+
+export function randomKey(length: number): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return Array.from(randomBytes(length), (b) => alphabet[b % alphabet.length]).join('');
 }
 
 // The session store holds the refresh token, so on the phone it is encrypted with a key that is
