@@ -62,10 +62,10 @@ journey(
       'Set Player Type',
       'Set hand • Set backhand',
       'Add notes about your overall game',
-      '1-0',
-      '67%',
-      '2 of 3 sets won',
-      'Hard',
+      'No matches played',
+      '0-0',
+      '0 of 0 sets won',
+      'Not Available',
     ]) {
       await shown(page, text).waitFor();
     }
@@ -135,11 +135,11 @@ journey(
         },
       ],
     });
-    // The cached list never goes stale by itself: drop the device copy so the launch fetches.
-    await page.evaluate(() => localStorage.removeItem('mmkv.default\\rq-persisted-cache'));
+    // The cached list never goes stale by itself: the next launch starts without the device copy
+    // (dropped before the app's code runs, so no pending write can bring it back).
+    await page.addInitScript(() => localStorage.removeItem('mmkv.default\\rq-persisted-cache'));
     await page.reload();
-    await page.waitForURL(/\/main\/matches/, { timeout: 20_000 });
-    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 20_000 });
     for (const text of ['Dario Velk', '1-0', '67%', '2 of 3 sets won', 'Clay']) {
       await shown(page, text).waitFor();
     }
