@@ -166,7 +166,16 @@ let shared: Promise<PgServer | undefined> | undefined;
 export function sharedPgServer(): Promise<PgServer | undefined> {
   if (!shared) {
     shared = startPgServer().then((server) => {
-      if (server) process.once('exit', () => server.stopSync());
+      if (server) {
+        process.once('exit', () => server.stopSync());
+        // A test run stopped from outside still takes its cluster down with it.
+        for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+          process.once(signal, () => {
+            server.stopSync();
+            process.exit(130);
+          });
+        }
+      }
       return server;
     });
   }
