@@ -62,5 +62,5 @@ console.log(`
 Courtlog is starting:
   app       http://localhost:8081
   backend   ${info.url}
-  mailbox   ${info.url}/__dev/mailbox (sign-in codes are also printed here as they are sent)
+  mailbox   ${info.url}/__dev/mailbox (codes are also printed in this terminal)
 `);
