@@ -141,12 +141,12 @@ describe('session gate on auth notifications', () => {
     expect(app.store.get(userEmailAtom)).toBe('ana@example.com');
   });
 
-  it('a reload deep in the main area keeps that screen (browser)', async () => {
+  it('a launch deep in the main area (a browser reload) opens the matches tab', async () => {
     const app = await launch({
       url: '/main/players/details/7',
       answer: async () => ({ data: { session: confirmed } }),
     });
-    expect(app.getPathname()).toBe('/main/players/details/7');
+    expect(app.getPathname()).toBe('/main/matches');
     expect(app.analytics.identifyUser).toHaveBeenCalledWith('u-1', 'ana@example.com');
     expect(app.store.get(userEmailAtom)).toBe('ana@example.com');
   });

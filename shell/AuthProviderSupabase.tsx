@@ -15,9 +15,9 @@ export function isInMainArea(pathname: string): boolean {
 }
 
 /**
- * Sends a user with a confirmed session to the matches tab, at launch and whenever the backend
- * client reports one (a verified code), unless they are in the main area already. Anyone else
- * stays where they are (the welcome screen at launch).
+ * Sends a user with a confirmed session to the matches tab at launch, and whenever the backend
+ * client reports one (a verified code) while they are outside the main area. Anyone else stays
+ * where they are (the welcome screen at launch).
  */
 export function AuthProviderSupabase({ children }: { children: ReactNode }) {
   const router = useRouter();
@@ -30,21 +30,22 @@ export function AuthProviderSupabase({ children }: { children: ReactNode }) {
   });
 
   useEffect(() => {
-    const admit = (session: GateSession | undefined) => {
+    const admit = (session: GateSession | undefined, { atLaunch = false } = {}) => {
       const user = admittedUser(session);
       if (!user) return;
       const { analytics: a, router: r, setUserEmail: setEmail, pathname: path } = latest.current;
       a.identifyUser(user.id, user.email);
-      // The client also reports the stored session when it refreshes the token (hourly) and,
-      // in the browser, each time the tab shows again or a page is reloaded. A user already in
-      // the main area stays on their screen, or a half-filled form would be closed under them.
-      if (!isInMainArea(path)) r.replace('/main/matches');
+      // A launch always opens on the matches tab. Later, the client also reports the stored
+      // session when it refreshes the token (hourly) and, in the browser, each time the tab
+      // shows again: a user already in the main area stays on their screen, or a half-filled
+      // form would be closed under them.
+      if (atLaunch || !isInMainArea(path)) r.replace('/main/matches');
       setEmail(user.email);
     };
 
     supabase.auth
       .getSession()
-      .then(({ data }) => admit(data?.session))
+      .then(({ data }) => admit(data?.session, { atLaunch: true }))
       // An unreadable session counts as none: the welcome screen stays.
       .catch(() => undefined)
       .finally(() => {
