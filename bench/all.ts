@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark of the app in one table, printed and written to bench/results.md.
-// Add section names to run only those, e.g. `npm run bench -- pure bundle`.
+// Add section names to run only those, e.g. `npm run bench -- pure bundle`, or a feature's name
+// ("matches", "players") for its figures alone.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -8,6 +9,8 @@ export type BenchRow = {
   value: string;
   target: string;
   pass: boolean | null; // null: a figure shown for comparison, with no target of its own
+  /** The feature a figure belongs to, for `npm run bench:players` / `bench:matches`. */
+  area?: 'matches' | 'players' | 'profile';
 };
 
 type Section = { name: string; run: () => Promise<BenchRow[]> };
@@ -54,7 +57,10 @@ function table(rows: BenchRow[]): string {
 }
 
 async function main(): Promise<void> {
-  const wanted = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const areas = args.filter((a): a is 'matches' | 'players' => a === 'matches' || a === 'players');
+  // A feature's figures come from the Node and the browser sections.
+  const wanted = areas.length > 0 ? ['pure', 'browser'] : args;
   const rows: BenchRow[] = [];
   for (const section of sections) {
     if (wanted.length > 0 && !wanted.includes(section.name)) continue;
@@ -71,14 +77,20 @@ async function main(): Promise<void> {
       });
     }
   }
-  const text = table(rows);
+  const shown =
+    areas.length > 0
+      ? rows.filter((r) => r.area !== undefined && (areas as string[]).includes(r.area))
+      : rows;
+  const text = table(shown);
   console.log(`\n${text}\n`);
   const stamp = new Date().toISOString();
+  // The full table is the one kept; a feature's run only prints.
+  if (areas.length > 0) return;
   writeFileSync(
     join(__dirname, 'results.md'),
     `# Benchmark results\n\nRun ${stamp} on ${process.platform}/${process.arch}, Node ${process.version}.\n\n${text}\n`,
   );
-  if (rows.some((r) => r.pass === false)) process.exitCode = 1;
+  if (shown.some((r) => r.pass === false)) process.exitCode = 1;
 }
 
 main().catch((error) => {

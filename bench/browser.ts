@@ -148,30 +148,35 @@ export async function benchBrowser(): Promise<BenchRow[]> {
     const scoreMs = median(scoreTimes);
     return [
       {
+        area: 'matches',
         figure: 'cold start to matches tab, empty cache (median of 5)',
         value: `${empty.ms} ms`,
         target: '—',
         pass: null,
       },
       {
+        area: 'matches',
         figure: 'cold start, persisted 2,000 matches + 500 players (median of 5)',
         value: `${cached.ms} ms (×${ratio.toFixed(2)})`,
         target: '≤ 1.5× empty',
         pass: ratio <= 1.5,
       },
       {
+        area: 'matches',
         figure: 'list requests on a cold start with a persisted cache',
         value: String(cached.listRequests),
         target: '0',
         pass: cached.listRequests === 0,
       },
       {
+        area: 'players',
         figure: 'player search keystroke script time, 2,000 players (median)',
         value: `${searchMs.toFixed(1)} ms`,
         target: '< 8 ms',
         pass: searchMs < 8,
       },
       {
+        area: 'matches',
         figure: 'score entry keystroke script time (median)',
         value: `${scoreMs.toFixed(1)} ms`,
         target: '< 16 ms',

@@ -21,7 +21,8 @@ export function medianMs(run: () => unknown, rounds = 30): number {
   return times[Math.floor(times.length / 2)];
 }
 
-const row = (figure: string, ms: number, limit: number): BenchRow => ({
+const row = (figure: string, ms: number, limit: number, area: BenchRow['area']): BenchRow => ({
+  area,
   figure,
   value: `${ms.toFixed(2)} ms`,
   target: `< ${limit} ms`,
@@ -39,21 +40,25 @@ export async function benchPure(): Promise<BenchRow[]> {
       'computeStats over 10,000 matches (Node)',
       medianMs(() => computeStats(matches)),
       5,
+      'profile',
     ),
     row(
       'organizeMatches over 10,000 matches (Node)',
       medianMs(() => organizeMatches(matches)),
       5,
+      'matches',
     ),
     row(
       'player search filter over 2,000 players (Node)',
       medianMs(() => filterPlayers(sorted, keystroke++ % 2 ? 'ana' : 'an')),
       8,
+      'players',
     ),
     row(
       'score rules for one keystroke (Node)',
       medianMs(() => handleScoreChange(form, keystroke++ % 3, 'player', 'games', '6')),
       16,
+      'matches',
     ),
   ];
 }
