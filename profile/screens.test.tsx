@@ -54,6 +54,7 @@ async function open(
       'main/_layout': () => <Stack />,
       'main/(tabs)/_layout': () => <Tabs />,
       'main/(tabs)/profile': PageProfile,
+      'main/(tabs)/matches': () => null,
       'main/profile/form': PageProfileForm,
       'main/profile/notes': PageNotes,
       'main/profile/analytics': PageAnalytics,
@@ -205,6 +206,19 @@ describe('profile tab', () => {
     press('Edit Profile');
     await waitFor(() => expect(getPathname()).toBe('/main/profile/form'));
     await waitFor(() => expect(screen.getByLabelText('Name').props.value).toBe('Dario Velk'));
+    expect(backend.calls).toHaveLength(2);
+  });
+
+  it('coming back to the tab after a failed read reads again', async () => {
+    backend.answer({ data: null, error: { message: 'Network request failed' } });
+    await open('/main/profile');
+    await waitFor(() => expect(backend.calls).toHaveLength(1));
+    await waitFor(() => expect(screen.getByText('Add Your Name')).toBeTruthy());
+
+    backend.answer({ data: STORED, error: null });
+    act(() => router.navigate('/main/matches'));
+    act(() => router.navigate('/main/profile'));
+    expect(await screen.findByText('Dario Velk')).toBeTruthy();
     expect(backend.calls).toHaveLength(2);
   });
 });
