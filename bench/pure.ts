@@ -3,7 +3,7 @@
 import { organizeMatches } from '../matches/grouping';
 import { createDefaultMatchForm } from '../matches/model';
 import { handleScoreChange } from '../matches/scoring';
-import { filterPlayers, sortPlayers } from '../players/sorting';
+import { filterPlayers, shownPlayers, sortPlayers } from '../players/sorting';
 import { computeStats } from '../profile/statsRules';
 import type { BenchRow } from './all';
 import { makeMatches, makePlayers } from './fixtures';
@@ -51,6 +51,12 @@ export async function benchPure(): Promise<BenchRow[]> {
     row(
       'player search filter over 2,000 players (Node)',
       medianMs(() => filterPlayers(sorted, keystroke++ % 2 ? 'ana' : 'an')),
+      8,
+      'players',
+    ),
+    row(
+      'player search: sort plus filter of 2,000 players, Name (A-Z) (Node)',
+      medianMs(() => shownPlayers(players, keystroke++ % 2 ? 'ana' : 'an', 'Name (A-Z)')),
       8,
       'players',
     ),
