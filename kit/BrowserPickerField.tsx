@@ -1,41 +1,40 @@
 import { useRef, type ChangeEvent } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ButtonInput } from './ButtonInput';
-import { applyInputDate, applyInputTime, dialogStart, toInputDate, toInputTime } from './dateField';
+import {
+  PICKER_TEXTS,
+  applyInputDate,
+  applyInputTime,
+  dialogStart,
+  toInputDate,
+  toInputTime,
+  type PickerFieldProps,
+  type PickerMode,
+} from './dateField';
 
 // Web only: the browser's own date or time input does the picking, hidden behind the field.
-export type BrowserPickerFieldProps = {
-  kind: 'date' | 'time';
-  value: Date | null | undefined;
-  onChange: (value: Date) => void;
-  text: string | null;
-  placeholder: string;
-  label?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+export type BrowserPickerFieldProps = PickerFieldProps & { mode: PickerMode };
 
 type PickerInput = HTMLInputElement & { showPicker?: () => void };
 
 export function BrowserPickerField({
-  kind,
+  mode,
   value,
   onChange,
-  text,
-  placeholder,
   label,
   style,
   testID,
 }: BrowserPickerFieldProps) {
   const inputRef = useRef<PickerInput | null>(null);
+  const { placeholder, format } = PICKER_TEXTS[mode];
 
   const handleOpen = () => {
     const input = inputRef.current;
     if (!input) return;
     // The input starts at the field's value, or now when there is none.
     const start = dialogStart(value);
-    input.value = kind === 'date' ? toInputDate(start) : toInputTime(start);
+    input.value = mode === 'date' ? toInputDate(start) : toInputTime(start);
     try {
       if (typeof input.showPicker === 'function') input.showPicker();
       else input.click();
@@ -48,7 +47,7 @@ export function BrowserPickerField({
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     const base = dialogStart(value);
     const chosen =
-      kind === 'date'
+      mode === 'date'
         ? applyInputDate(event.target.value, base)
         : applyInputTime(event.target.value, base);
     // A cleared or half-typed input changes nothing.
@@ -60,13 +59,13 @@ export function BrowserPickerField({
       <ButtonInput
         testID={testID}
         label={label}
-        text={text}
+        text={format(value)}
         placeholder={placeholder}
         onPress={handleOpen}
       />
       <input
         ref={inputRef}
-        type={kind}
+        type={mode}
         aria-hidden
         tabIndex={-1}
         data-testid={testID ? `${testID}-input` : undefined}

@@ -1,22 +1,10 @@
 import { BrowserPickerField } from './BrowserPickerField';
-import { DATE_PLACEHOLDER, formatFieldDate } from './dateField';
 import type { DatePickerProps } from './DatePicker';
 
 export type { DatePickerProps } from './DatePicker';
 
-export function DatePicker({ value, onChange, label, style, testID }: DatePickerProps) {
-  return (
-    <BrowserPickerField
-      kind="date"
-      value={value}
-      onChange={onChange}
-      text={formatFieldDate(value)}
-      placeholder={DATE_PLACEHOLDER}
-      label={label}
-      style={style}
-      testID={testID}
-    />
-  );
+export function DatePicker(props: DatePickerProps) {
+  return <BrowserPickerField mode="date" {...props} />;
 }
 
 export default DatePicker;

@@ -1,5 +1,18 @@
 // Texts and value rules of the date and time fields, shared by the native and web versions.
 
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type PickerMode = 'date' | 'time';
+
+/** The props every date or time field takes, on the phone and on the web. */
+export type PickerFieldProps = {
+  value: Date | null | undefined;
+  onChange: (value: Date) => void;
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
 export const DATE_PLACEHOLDER = 'Select date';
 export const TIME_PLACEHOLDER = 'Select time';
 
@@ -25,6 +38,15 @@ export function formatFieldTime(value: Date | null | undefined): string | null {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(hour12)}:${pad(value.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
+
+/** What a field of each mode shows: the text while empty and how it writes its value. */
+export const PICKER_TEXTS: Record<
+  PickerMode,
+  { placeholder: string; format: (value: Date | null | undefined) => string | null }
+> = {
+  date: { placeholder: DATE_PLACEHOLDER, format: formatFieldDate },
+  time: { placeholder: TIME_PLACEHOLDER, format: formatFieldTime },
+};
 
 /** Where a dialog starts: the field's value, or the present moment when it has none. */
 export function dialogStart(value: Date | null | undefined, now: Date = new Date()): Date {
