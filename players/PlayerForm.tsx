@@ -33,6 +33,13 @@ type OptionRoute =
   | '/main/players/options/hand'
   | '/main/players/options/backhand';
 
+// The free-text notes at the foot of the form; each keeps itself above the keyboard.
+const NOTE_FIELDS = [
+  { field: 'strengths', label: 'Strengths', placeholder: 'Enter player strengths' },
+  { field: 'weaknesses', label: 'Weaknesses', placeholder: 'Enter player weaknesses' },
+  { field: 'notes', label: 'Notes', placeholder: 'Enter player notes' },
+] as const;
+
 function openOption(pathname: OptionRoute, withFor: boolean) {
   router.push(withFor ? { pathname, params: { for: 'player' } } : pathname);
 }
@@ -86,27 +93,20 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
       showMessage(problem);
       return;
     }
-    if (isEdit) {
-      showLoader({ message: 'Updating player' });
-      try {
-        await updatePlayer.mutateAsync({ id: playerId, data: content });
-        store.set(playerFormAtom, RESET);
-        router.back();
-      } catch (error) {
-        showMessage((error as Error).message);
-      } finally {
-        hideLoader();
-      }
-      return;
-    }
-    showLoader({ message: 'Adding player' });
+    showLoader({ message: isEdit ? 'Updating player' : 'Adding player' });
     try {
-      await addPlayer.mutateAsync(content);
+      if (isEdit) {
+        await updatePlayer.mutateAsync({ id: playerId, data: content });
+      } else {
+        await addPlayer.mutateAsync(content);
+      }
       store.set(playerFormAtom, RESET);
-      track({
-        event: ANALYTICS_EVENTS.CREATED_PLAYER,
-        properties: createdPlayerProperties(content),
-      });
+      if (!isEdit) {
+        track({
+          event: ANALYTICS_EVENTS.CREATED_PLAYER,
+          properties: createdPlayerProperties(content),
+        });
+      }
       router.back();
     } catch (error) {
       showMessage((error as Error).message);
@@ -213,30 +213,17 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
           </Section>
 
           <Section icon="bar-chart-outline" title="Weakness & Strengths">
-            <Input
-              multiline
-              label="Strengths"
-              placeholder="Enter player strengths"
-              value={form.strengths ?? ''}
-              onChangeText={(text) => updateForm('strengths', text)}
-              onFocus={handleInputFocus}
-            />
-            <Input
-              multiline
-              label="Weaknesses"
-              placeholder="Enter player weaknesses"
-              value={form.weaknesses ?? ''}
-              onChangeText={(text) => updateForm('weaknesses', text)}
-              onFocus={handleInputFocus}
-            />
-            <Input
-              multiline
-              label="Notes"
-              placeholder="Enter player notes"
-              value={form.notes ?? ''}
-              onChangeText={(text) => updateForm('notes', text)}
-              onFocus={handleInputFocus}
-            />
+            {NOTE_FIELDS.map(({ field, label, placeholder }) => (
+              <Input
+                key={field}
+                multiline
+                label={label}
+                placeholder={placeholder}
+                value={form[field] ?? ''}
+                onChangeText={(text) => updateForm(field, text)}
+                onFocus={handleInputFocus}
+              />
+            ))}
           </Section>
         </View>
       </ScrollView>
