@@ -52,7 +52,8 @@ const scoreRow = (y, avatar, initial, name, sets, winner) => `
     })
     .join('')}`;
 
-const cardMatch = `
+// What both tour cards stand on: the canvas, an emerald glow behind and a soft drop shadow.
+const card = (body) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
   <defs>
     <radialGradient id="glow" cx="50%" cy="50%" r="50%">
@@ -63,7 +64,10 @@ const cardMatch = `
       <feDropShadow dx="0" dy="14" stdDeviation="16" flood-color="#000" flood-opacity="0.45"/>
     </filter>
   </defs>
-  <ellipse cx="300" cy="240" rx="290" ry="220" fill="url(#glow)"/>
+  <ellipse cx="300" cy="240" rx="290" ry="220" fill="url(#glow)"/>${body}
+</svg>`;
+
+const cardMatch = card(`
   <rect x="92" y="58" width="416" height="290" rx="22" fill="${c.zinc800}" opacity="0.55" transform="rotate(-5 300 200)"/>
   <g filter="url(#shadow)">
     <rect x="70" y="86" width="460" height="300" rx="22" fill="${c.zinc800}" stroke="${c.zinc700}" stroke-width="2"/>
@@ -104,8 +108,7 @@ const cardMatch = `
   </g>
   <path d="M 392 384 h 20 M 402 374 v 20" stroke="${c.white}" stroke-width="3.5" stroke-linecap="round"/>
   <text x="424" y="391" font-size="19" font-weight="600" fill="${c.white}">Add Match</text>
-  ${ball(528, 72, 26)}
-</svg>`;
+  ${ball(528, 72, 26)}`);
 
 const goalItem = (y, text, done) => `
   ${
@@ -119,18 +122,7 @@ const goalItem = (y, text, done) => `
 const sparkle = (x, y, s, color) =>
   `<path d="M ${x} ${y - s} Q ${x} ${y} ${x + s} ${y} Q ${x} ${y} ${x} ${y + s} Q ${x} ${y} ${x - s} ${y} Q ${x} ${y} ${x} ${y - s} Z" fill="${color}"/>`;
 
-const cardGoal = `
-<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
-  <defs>
-    <radialGradient id="glow" cx="50%" cy="50%" r="50%">
-      <stop offset="0%" stop-color="${c.emerald500}" stop-opacity="0.28"/>
-      <stop offset="100%" stop-color="${c.emerald500}" stop-opacity="0"/>
-    </radialGradient>
-    <filter id="shadow" x="-50%" y="-50%" width="200%" height="200%">
-      <feDropShadow dx="0" dy="14" stdDeviation="16" flood-color="#000" flood-opacity="0.45"/>
-    </filter>
-  </defs>
-  <ellipse cx="300" cy="240" rx="290" ry="220" fill="url(#glow)"/>
+const cardGoal = card(`
   <g filter="url(#shadow)">
     <circle cx="210" cy="210" r="160" fill="${c.zinc800}" stroke="${c.zinc700}" stroke-width="2"/>
   </g>
@@ -153,8 +145,7 @@ const cardGoal = `
   ${sparkle(470, 120, 16, c.emerald300)}
   ${sparkle(510, 176, 9, c.emerald500)}
   ${sparkle(70, 400, 11, c.emerald400)}
-  ${ball(110, 430, 20)}
-</svg>`;
+  ${ball(110, 430, 20)}`);
 
 // The app icon: an emerald tennis ball on the app's dark background. `plate` false leaves the
 // background transparent (adaptive-icon foreground, splash).
