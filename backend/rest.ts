@@ -510,7 +510,7 @@ function wrapRows(
     ),
   );
   const where = [...(applyLevel ? whereSql(table, 't0', top, ctx.params) : []), ...innerJoins];
-  const whereText = where.length ? ` where ${where.join(' and ')}` : '';
+  const whereText = whereClause(where);
   const joinText = joins.length ? ` ${joins.join(' ')}` : '';
   const inner = `select ${list || 'null'} from ${source} t0${joinText}${whereText}${orderSql(table, 't0', top)}${limitSql(top)}`;
   return `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (${inner}) _r`;
@@ -571,6 +571,31 @@ function returningSelect(
   return `${cte} ${body}`;
 }
 
+/** ` where a and b`, or nothing when there are no conditions. */
+function whereClause(conds: string[]): string {
+  return conds.length ? ` where ${conds.join(' and ')}` : '';
+}
+
+/**
+ * A writing statement run as `_changed` and answered with its rows as the select asks (or only
+ * their count). `write` builds the statement with the query's parameters and filters in `ctx`.
+ */
+function buildWrite(
+  catalog: Catalog,
+  table: Table,
+  params: URLSearchParams,
+  representation: boolean,
+  write: (ctx: BuildContext) => string,
+): BuiltQuery {
+  const { select, levels } = parseQuery(params);
+  const ctx: BuildContext = { catalog, params: new Params(), levels, aliasCount: 0 };
+  const cte = `with _changed as (${write(ctx)})`;
+  return {
+    sql: returningSelect(ctx, table, cte, select, representation),
+    params: ctx.params.values,
+  };
+}
+
 export function buildInsert(
   catalog: Catalog,
   tableName: string,
@@ -583,22 +608,18 @@ export function buildInsert(
   if (rows.some((r) => typeof r !== 'object' || r === null || Array.isArray(r))) {
     throw new ApiError(400, 'PGRST102', 'All object keys must match');
   }
-  const { select, levels } = parseQuery(params);
-  const ctx: BuildContext = { catalog, params: new Params(), levels, aliasCount: 0 };
-  const cols = payloadColumns(table, rows as Record<string, unknown>[], params.get('columns'));
-  if (cols.length === 0 && rows.length !== 1) {
-    throw new ApiError(400, 'PGRST102', 'All object keys must match');
-  }
-  const json = ctx.params.add(JSON.stringify(rows));
-  const colList = cols.map(q).join(', ');
-  const insert = cols.length
-    ? `insert into public.${q(table.name)} (${colList}) select ${colList} from json_populate_recordset(null::public.${q(table.name)}, ${json}::json)`
-    : `insert into public.${q(table.name)} default values`;
-  const cte = `with _changed as (${insert} returning *)`;
-  return {
-    sql: returningSelect(ctx, table, cte, select, representation),
-    params: ctx.params.values,
-  };
+  return buildWrite(catalog, table, params, representation, (ctx) => {
+    const cols = payloadColumns(table, rows as Record<string, unknown>[], params.get('columns'));
+    if (cols.length === 0 && rows.length !== 1) {
+      throw new ApiError(400, 'PGRST102', 'All object keys must match');
+    }
+    const json = ctx.params.add(JSON.stringify(rows));
+    const colList = cols.map(q).join(', ');
+    const insert = cols.length
+      ? `insert into public.${q(table.name)} (${colList}) select ${colList} from json_populate_recordset(null::public.${q(table.name)}, ${json}::json)`
+      : `insert into public.${q(table.name)} default values`;
+    return `${insert} returning *`;
+  });
 }
 
 export function buildUpdate(
@@ -612,21 +633,16 @@ export function buildUpdate(
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
     throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
   }
-  const { select, levels } = parseQuery(params);
-  const ctx: BuildContext = { catalog, params: new Params(), levels, aliasCount: 0 };
-  const cols = payloadColumns(table, [payload as Record<string, unknown>], null);
-  const json = ctx.params.add(JSON.stringify(payload));
-  const where = whereSql(table, 'u', levels.get(''), ctx.params);
-  const sets = cols.length
-    ? cols.map((c) => `${q(c)} = _p.${q(c)}`).join(', ')
-    : // Nothing to change: touch no column but still answer with the rows.
-      `${q(table.columnOrder[0])} = u.${q(table.columnOrder[0])}`;
-  const update = `update public.${q(table.name)} u set ${sets} from (select * from json_populate_record(null::public.${q(table.name)}, ${json}::json)) _p${where.length ? ` where ${where.join(' and ')}` : ''} returning u.*`;
-  const cte = `with _changed as (${update})`;
-  return {
-    sql: returningSelect(ctx, table, cte, select, representation),
-    params: ctx.params.values,
-  };
+  return buildWrite(catalog, table, params, representation, (ctx) => {
+    const cols = payloadColumns(table, [payload as Record<string, unknown>], null);
+    const json = ctx.params.add(JSON.stringify(payload));
+    const where = whereSql(table, 'u', ctx.levels.get(''), ctx.params);
+    const sets = cols.length
+      ? cols.map((c) => `${q(c)} = _p.${q(c)}`).join(', ')
+      : // Nothing to change: touch no column but still answer with the rows.
+        `${q(table.columnOrder[0])} = u.${q(table.columnOrder[0])}`;
+    return `update public.${q(table.name)} u set ${sets} from (select * from json_populate_record(null::public.${q(table.name)}, ${json}::json)) _p${whereClause(where)} returning u.*`;
+  });
 }
 
 export function buildDelete(
@@ -636,15 +652,10 @@ export function buildDelete(
   representation: boolean,
 ): BuiltQuery {
   const table = requireTable(catalog, tableName);
-  const { select, levels } = parseQuery(params);
-  const ctx: BuildContext = { catalog, params: new Params(), levels, aliasCount: 0 };
-  const where = whereSql(table, 'd', levels.get(''), ctx.params);
-  const del = `delete from public.${q(table.name)} d${where.length ? ` where ${where.join(' and ')}` : ''} returning d.*`;
-  const cte = `with _changed as (${del})`;
-  return {
-    sql: returningSelect(ctx, table, cte, select, representation),
-    params: ctx.params.values,
-  };
+  return buildWrite(catalog, table, params, representation, (ctx) => {
+    const where = whereSql(table, 'd', ctx.levels.get(''), ctx.params);
+    return `delete from public.${q(table.name)} d${whereClause(where)} returning d.*`;
+  });
 }
 
 /** Picks the function whose argument names fit the sent members. */
