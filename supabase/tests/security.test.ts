@@ -150,6 +150,13 @@ const CHANGES: Record<(typeof TABLES)[number], (a: Side) => Json> = {
   profiles: () => ({ name: 'Changed' }),
 };
 
+// The least a procedure takes for a match of one's own.
+const BARE_MATCH = {
+  match_datetime: '2025-01-01T00:00:00Z',
+  match_type: 'Singles',
+  court_type: 'Hard',
+};
+
 const CHECKS: Check[] = [
   ...TABLES.flatMap((t): Check[] => [
     [
@@ -204,11 +211,7 @@ const CHECKS: Check[] = [
     async (a, b) =>
       refused(
         await b.client.rpc('create_match', {
-          match_data: {
-            match_datetime: '2025-01-01T00:00:00Z',
-            match_type: 'Singles',
-            court_type: 'Hard',
-          },
+          match_data: BARE_MATCH,
           match_format_data: {},
           players_data: [{ player_id: a.player.id, role: 'OPPONENT_ONE' }],
         }),
@@ -220,11 +223,7 @@ const CHECKS: Check[] = [
       refused(
         await b.client.rpc('update_match', {
           match_id: a.match.id,
-          match_data: {
-            match_datetime: '2025-01-01T00:00:00Z',
-            match_type: 'Singles',
-            court_type: 'Hard',
-          },
+          match_data: BARE_MATCH,
           match_format_data: {},
           players_data: [],
         }),
@@ -236,11 +235,7 @@ const CHECKS: Check[] = [
       refused(
         await b.client.rpc('update_match', {
           match_id: b.match.id,
-          match_data: {
-            match_datetime: '2025-01-01T00:00:00Z',
-            match_type: 'Singles',
-            court_type: 'Hard',
-          },
+          match_data: BARE_MATCH,
           match_format_data: {},
           players_data: [{ player_id: a.player.id, role: 'OPPONENT_ONE' }],
         }),
