@@ -3,13 +3,13 @@ import { isValidElement, type ReactElement } from 'react';
 import {
   Pressable,
   StyleSheet,
-  View,
   type PressableProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { colors } from './colors';
+import { FIELD_BOX, FieldFrame } from './FieldFrame';
 import type { IconName } from './icon';
 import { Text } from './Text';
 import { units } from './units';
@@ -37,12 +37,7 @@ export function ButtonInput({
 }: ButtonInputProps) {
   const hasValue = text !== undefined && text !== null && text !== '';
   return (
-    <View style={[grow && styles.grow, containerStyle]}>
-      {label ? (
-        <Text weight="medium" color={colors.zinc300} style={styles.label}>
-          {label}
-        </Text>
-      ) : null}
+    <FieldFrame label={label} grow={grow} style={containerStyle}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -70,23 +65,18 @@ export function ButtonInput({
           {hasValue ? text : (placeholder ?? '')}
         </Text>
       </Pressable>
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
-  label: { marginBottom: units(0.5) },
   box: {
+    ...FIELD_BOX,
     height: units(4),
     flexDirection: 'row',
     alignItems: 'center',
     gap: units(0.5),
     paddingHorizontal: units(1),
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.zinc700,
-    backgroundColor: colors.zinc800,
   },
   pressed: { backgroundColor: colors.zinc700 },
   disabled: { opacity: 0.5 },

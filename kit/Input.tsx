@@ -2,14 +2,12 @@ import type { Ref } from 'react';
 import {
   StyleSheet,
   TextInput,
-  View,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './colors';
-import { Text, FONT_FAMILIES, TEXT_SIZES } from './Text';
+import { FIELD_BOX, FIELD_TEXT, FieldFrame, TEXT_INPUT_DEFAULTS } from './FieldFrame';
 import { units } from './units';
 
 export type InputProps = TextInputProps & {
@@ -32,42 +30,27 @@ export function Input({
   ...rest
 }: InputProps) {
   return (
-    <View style={[grow && styles.grow, containerStyle]}>
-      {label ? (
-        <Text weight="medium" color={colors.zinc300} style={styles.label}>
-          {label}
-        </Text>
-      ) : null}
+    <FieldFrame label={label} grow={grow} style={containerStyle}>
       <TextInput
         ref={ref}
         accessibilityLabel={label}
-        placeholderTextColor={colors.zinc500}
-        cursorColor={colors.zinc500}
-        selectionColor={colors.zinc500}
-        returnKeyType="done"
+        {...TEXT_INPUT_DEFAULTS}
         {...rest}
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : 'center'}
         style={[styles.field, multiline && styles.multiline, style]}
       />
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
-  label: { marginBottom: units(0.5) },
   field: {
+    ...FIELD_BOX,
+    ...FIELD_TEXT,
     minHeight: units(4),
     paddingHorizontal: units(1),
     paddingVertical: units(0.5),
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.zinc700,
-    backgroundColor: colors.zinc800,
-    color: colors.white,
-    fontFamily: FONT_FAMILIES.medium,
-    fontSize: TEXT_SIZES.normal.fontSize,
   },
   multiline: { minHeight: units(6), paddingTop: units(0.75) },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
-import { FONT_FAMILIES, TEXT_SIZES } from './Text';
+import { FIELD_BOX, FIELD_TEXT, TEXT_INPUT_DEFAULTS } from './FieldFrame';
 import { units } from './units';
 
 export type SearchProps = TextInputProps & {
@@ -64,10 +64,7 @@ export function Search({
         ref={setRefs}
         accessibilityLabel={placeholder}
         placeholder={placeholder}
-        placeholderTextColor={colors.zinc500}
-        cursorColor={colors.zinc500}
-        selectionColor={colors.zinc500}
-        returnKeyType="done"
+        {...TEXT_INPUT_DEFAULTS}
         autoCorrect={false}
         {...rest}
         value={value}
@@ -91,23 +88,18 @@ export function Search({
 
 const styles = StyleSheet.create({
   box: {
+    ...FIELD_BOX,
     height: units(3),
     flexDirection: 'row',
     alignItems: 'center',
     gap: units(0.5),
     paddingHorizontal: units(0.75),
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.zinc700,
-    backgroundColor: colors.zinc800,
   },
   field: {
     flex: 1,
     height: '100%',
     paddingVertical: 0,
-    color: colors.white,
-    fontFamily: FONT_FAMILIES.medium,
-    fontSize: TEXT_SIZES.normal.fontSize,
+    ...FIELD_TEXT,
   },
 });
 
