@@ -29,12 +29,14 @@ function polyline(points: readonly Point[]): string {
   return points.map(([x, y], i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join(' ');
 }
 
-function LineLimb({ limb }: { limb: Limb }) {
+// A limb is one round-capped stroke along its points. A filled limb is a thick body-coloured
+// stroke laid over a slightly thicker outline stroke.
+function LimbStroke({ limb, stroke, width }: { limb: Limb; stroke: string; width: number }) {
   return (
     <Path
       d={polyline(limb.points)}
-      stroke={LINE_GREY}
-      strokeWidth={2.2}
+      stroke={stroke}
+      strokeWidth={width}
       strokeLinecap="round"
       strokeLinejoin="round"
       fill="none"
@@ -42,31 +44,16 @@ function LineLimb({ limb }: { limb: Limb }) {
   );
 }
 
-// A filled limb is a thick body-coloured stroke laid over a slightly thicker outline stroke.
+function LineLimb({ limb }: { limb: Limb }) {
+  return <LimbStroke limb={limb} stroke={LINE_GREY} width={2.2} />;
+}
+
 function FillLimbOutline({ limb }: { limb: Limb }) {
-  return (
-    <Path
-      d={polyline(limb.points)}
-      stroke={FILL_OUTLINE}
-      strokeWidth={6}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      fill="none"
-    />
-  );
+  return <LimbStroke limb={limb} stroke={FILL_OUTLINE} width={6} />;
 }
 
 function FillLimbBody({ limb }: { limb: Limb }) {
-  return (
-    <Path
-      d={polyline(limb.points)}
-      stroke={limb.far ? FILL_SHADE : FILL_BODY}
-      strokeWidth={3.2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      fill="none"
-    />
-  );
+  return <LimbStroke limb={limb} stroke={limb.far ? FILL_SHADE : FILL_BODY} width={3.2} />;
 }
 
 function Racquet({ player, variant }: { player: Player; variant: Variant }) {
