@@ -1,3 +1,4 @@
+import type { AnalyticsEventProperties } from '@/shell/analytics';
 import type { PlayerFormData } from '@/players/model';
 
 // Rules of the player form's save action: validation, what is sent, and the analytics flags.
@@ -38,17 +39,8 @@ export function toPlayerPayload<F extends PlayerFormData>(form: F): F {
   return blankUtr ? { ...form, utr: null } : { ...form };
 }
 
-export type CreatedPlayerProperties = {
-  added_utr: boolean;
-  added_usta: boolean;
-  added_gender: boolean;
-  added_dominant_hand: boolean;
-  added_backhand_type: boolean;
-  added_player_type: boolean;
-  added_weaknesses: boolean;
-  added_strengths: boolean;
-  added_notes: boolean;
-};
+/** The created-player event's flags, as the analytics catalogue types them. */
+export type CreatedPlayerProperties = AnalyticsEventProperties['CREATED_PLAYER'];
 
 /**
  * Flags of the created-player event, read from the form content that was saved. A UTR that was
