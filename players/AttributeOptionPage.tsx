@@ -1,9 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useAtom } from 'jotai';
-import { ScrollView, StyleSheet } from 'react-native';
 
-import { ELEMENT_COLORS } from '@/kit/colors';
-import { ListItem } from '@/kit/ListItem';
+import { OptionList } from '@/kit/OptionList';
 import { ATTRIBUTE_PAGES, attributePageTarget, type AttributePage } from '@/players/attributePages';
 import { playerFormAtom } from '@/players/model';
 import { profileFormAtom } from '@/profile/model';
@@ -30,22 +28,7 @@ export function AttributeOptionPage({ page }: { page: AttributePage }) {
     router.back();
   };
 
-  return (
-    <ScrollView style={styles.page}>
-      {options.map((option) => (
-        <ListItem
-          key={option}
-          label={option}
-          selected={option === current}
-          onPress={() => handleSelect(option)}
-        />
-      ))}
-    </ScrollView>
-  );
+  return <OptionList options={options} selected={current} onSelect={handleSelect} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
-});
 
 export default AttributeOptionPage;

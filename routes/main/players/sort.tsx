@@ -1,8 +1,6 @@
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet } from 'react-native';
 
-import { ELEMENT_COLORS } from '@/kit/colors';
-import { ListItem } from '@/kit/ListItem';
+import { OptionList } from '@/kit/OptionList';
 import { usePlayerSortPreference } from '@/players/usePlayerSortPreference';
 import { PLAYER_SORT_OPTIONS, playerSortStorage } from '@/shell/preferences';
 
@@ -14,20 +12,5 @@ export default function PagePlayerSort() {
     router.back();
   };
 
-  return (
-    <ScrollView style={styles.page}>
-      {PLAYER_SORT_OPTIONS.map((option) => (
-        <ListItem
-          key={option}
-          label={option}
-          selected={option === selected}
-          onPress={() => handleSelect(option)}
-        />
-      ))}
-    </ScrollView>
-  );
+  return <OptionList options={PLAYER_SORT_OPTIONS} selected={selected} onSelect={handleSelect} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
-});
