@@ -1,12 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/kit/alert';
 import { Button } from '@/kit/Button';
 import { colors } from '@/kit/colors';
 import { Input } from '@/kit/Input';
+import { KeyboardDismissArea } from '@/kit/KeyboardDismissArea';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { FEEDBACK_MESSAGES } from '@/settings/actions';
@@ -33,7 +34,7 @@ export default function PageFeedback() {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height" keyboardVerticalOffset={80}>
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles.body}>
         <Input
           multiline
           numberOfLines={4}
@@ -42,7 +43,7 @@ export default function PageFeedback() {
           onChangeText={setFeedback}
           style={styles.field}
         />
-      </Pressable>
+      </KeyboardDismissArea>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + units(1) }]}>
         <Text size="tiny" color={colors.zinc400} style={styles.note}>
           {"We'll get back to you at "}
