@@ -1,22 +1,11 @@
 import type { ReactNode } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
+import { KeyboardDismissArea } from '@/kit/KeyboardDismissArea';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
-
-// A browser drops the field's focus by itself on a click elsewhere; dismissing there as well
-// would also fire for clicks into the field and take its focus away.
-const DISMISS_KEYBOARD = Platform.OS === 'web' ? undefined : () => Keyboard.dismiss();
 
 type Props = {
   title: string;
@@ -37,9 +26,7 @@ export function AuthFormLayout({ title, subtitle, children }: Props) {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
-        <Pressable
-          onPress={DISMISS_KEYBOARD}
-          accessible={false}
+        <KeyboardDismissArea
           style={[styles.content, { paddingBottom: insets.bottom + units(1.5) }]}
         >
           <View style={styles.heading}>
@@ -51,7 +38,7 @@ export function AuthFormLayout({ title, subtitle, children }: Props) {
             </Text>
           </View>
           {children}
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </KeyboardAvoidingView>
   );
