@@ -12,6 +12,8 @@ journey('a past match entered with its score shows on the matches tab as won', a
   await t.open('/');
   await page.evaluate(() => localStorage.setItem('mmkv.default\\app_version', '1.0.0'));
   await t.signUp();
+  // Start from a fresh load of the tab, so going back never leaves the app's own history.
+  await t.open('/main/matches');
   await shown(page, 'No Matches').waitFor({ timeout: 20_000 });
 
   await shown(page, 'Add Match').click();
@@ -34,8 +36,8 @@ journey('a past match entered with its score shows on the matches tab as won', a
     await page.getByLabel(label, { exact: true }).fill(value);
   }
   await shown(page, 'Done').click();
+  await page.waitForURL(/\/main\/matches\/add$/);
   await shown(page, 'Edit Score').waitFor();
-  await page.waitForTimeout(1500);
   await shown(page, 'Add').click();
 
   await shown(page, 'Previous Matches').waitFor({ timeout: 20_000 });
@@ -48,7 +50,7 @@ journey('a past match entered with its score shows on the matches tab as won', a
   // Columns 6/4, 3/6 and the super tiebreak as 1/0 with its points 10 and 8.
   expect(/6 4 3 6 1 10 0 8/.test(text), `score columns in "${text}"`);
 
-  // The saved match is what the backend holds: a reload fetches nothing new and shows the same.
+  // After a reload the tab shows it again, from the copy of the list kept on the device.
   await page.reload();
   await shown(page, 'Previous Matches').waitFor({ timeout: 20_000 });
   expect((await card.innerText()).includes('WIN'), 'the match is still won after a reload');

@@ -28,6 +28,8 @@ import {
 type OnScoreText = (row: number, side: ScoreSide, kind: ScoreKind, text: string) => void;
 
 function handlePressDone() {
+  // Let go of the focused field first, so the form beneath gets the next touch.
+  Keyboard.dismiss();
   router.back();
 }
 
