@@ -1,17 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useNavigation } from 'expo-router';
 import { useAtom, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showMessage } from '@/kit/alert';
 import { ButtonInput } from '@/kit/ButtonInput';
 import { HeaderAction } from '@/kit/HeaderAction';
-import { colors, ELEMENT_COLORS } from '@/kit/colors';
-import type { IconName } from '@/kit/icon';
+import { ELEMENT_COLORS } from '@/kit/colors';
+import { FormSection } from '@/kit/FormSection';
 import { Input } from '@/kit/Input';
-import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { createdPlayerProperties, validatePlayerForm } from '@/players/formRules';
 import { playerFormAtom, type PlayerFormData } from '@/players/model';
@@ -42,28 +40,6 @@ const NOTE_FIELDS = [
 
 function openOption(pathname: OptionRoute, withFor: boolean) {
   router.push(withFor ? { pathname, params: { for: 'player' } } : pathname);
-}
-
-function Section({
-  icon,
-  title,
-  children,
-}: {
-  icon: IconName;
-  title: string;
-  children: ReactNode;
-}) {
-  return (
-    <View style={styles.section}>
-      <View style={styles.sectionTitle}>
-        <Ionicons name={icon} size={20} color={colors.zinc400} />
-        <Text weight="semibold" color={colors.zinc400}>
-          {title}
-        </Text>
-      </View>
-      {children}
-    </View>
-  );
 }
 
 export function PlayerForm({ playerId }: PlayerFormProps) {
@@ -159,7 +135,7 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
         contentContainerStyle={styles.content}
       >
         <View style={styles.sections}>
-          <Section icon="person" title="Player Info">
+          <FormSection icon="person" title="Player Info">
             <Input
               label="Name"
               placeholder="Ex: Dario Velk"
@@ -189,9 +165,9 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
               text={form.gender}
               onPress={() => openOption('/main/players/options/gender', false)}
             />
-          </Section>
+          </FormSection>
 
-          <Section icon="cube-outline" title="Playstyle">
+          <FormSection icon="cube-outline" title="Playstyle">
             <ButtonInput
               label="Player Type"
               placeholder="Ex: All Court"
@@ -210,9 +186,9 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
               text={form.backhand_type}
               onPress={() => openOption('/main/players/options/backhand', true)}
             />
-          </Section>
+          </FormSection>
 
-          <Section icon="bar-chart-outline" title="Weakness & Strengths">
+          <FormSection icon="bar-chart-outline" title="Weakness & Strengths">
             {NOTE_FIELDS.map(({ field, label, placeholder }) => (
               <Input
                 key={field}
@@ -224,7 +200,7 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
                 onFocus={handleInputFocus}
               />
             ))}
-          </Section>
+          </FormSection>
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -235,8 +211,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
   content: { flexGrow: 1, padding: units(1), paddingBottom: units(3) },
   sections: { gap: units(1.5) },
-  section: { gap: units(1) },
-  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: units(0.5) },
   row: { flexDirection: 'row', gap: units(1) },
 });
 

@@ -1,12 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from 'expo-router';
 import { useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { colors, ELEMENT_COLORS } from '@/kit/colors';
-import type { IconName } from '@/kit/icon';
+import { ELEMENT_COLORS } from '@/kit/colors';
 import { HeaderAction } from '@/kit/HeaderAction';
-import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 
 /**
@@ -51,31 +48,7 @@ export function FormScroll({
   );
 }
 
-export function FormSection({
-  icon,
-  title,
-  children,
-}: {
-  icon: IconName;
-  title: string;
-  children: ReactNode;
-}) {
-  return (
-    <View style={styles.section}>
-      <View style={styles.sectionTitle}>
-        <Ionicons name={icon} size={20} color={colors.zinc400} />
-        <Text weight="semibold" color={colors.zinc400}>
-          {title}
-        </Text>
-      </View>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
   content: { padding: units(1), paddingBottom: units(4), gap: units(1.5) },
-  section: { gap: units(1) },
-  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: units(0.5) },
 });
