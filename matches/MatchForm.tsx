@@ -3,21 +3,14 @@ import { Stack, useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useResetAtom } from 'jotai/utils';
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { showMessage } from '@/kit/alert';
 import { ButtonInput } from '@/kit/ButtonInput';
 import { HeaderAction } from '@/kit/HeaderAction';
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { DatePicker } from '@/kit/DatePicker';
+import { FormScroll } from '@/kit/FormScroll';
 import type { IconName } from '@/kit/icon';
 import { IconTennisDoublesFill } from '@/kit/icons/IconTennisDoublesFill';
 import { IconTennisDoublesLine } from '@/kit/icons/IconTennisDoublesLine';
@@ -27,6 +20,7 @@ import { Input } from '@/kit/Input';
 import { Text } from '@/kit/Text';
 import { TimePicker } from '@/kit/TimePicker';
 import { units } from '@/kit/units';
+import { useScrollToEndOnFocus } from '@/kit/useScrollToEndOnFocus';
 import { getScoreTitles } from '@/matches/details';
 import {
   applyAdScoring,
@@ -123,7 +117,7 @@ export function MatchForm(props: MatchFormProps) {
   const analytics = useAnalytics();
   const addMatch = useAddMatch();
   const updateMatch = useUpdateMatch();
-  const scrollRef = useRef<ScrollView>(null);
+  const { scrollRef, handleInputFocus } = useScrollToEndOnFocus(NOTE_FOCUS_SCROLL_DELAY_MS);
   const saving = useRef(false);
 
   // The form's own picked values start from the match once, when the screen is created.
@@ -157,13 +151,6 @@ export function MatchForm(props: MatchFormProps) {
   const handleAddScore = () => {
     update(withScoreRows);
     router.push('/main/matches/options/add-score');
-  };
-
-  const handleInputFocus = () => {
-    setTimeout(
-      () => scrollRef.current?.scrollToEnd({ animated: true }),
-      NOTE_FOCUS_SCROLL_DELAY_MS,
-    );
   };
 
   // Runs to its end even when the form has closed: the prompt shows over whatever is open.
@@ -221,11 +208,7 @@ export function MatchForm(props: MatchFormProps) {
   const titles = getScoreTitles(form);
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={50}
-    >
+    <>
       <Stack.Screen
         options={{
           headerRight: () => (
@@ -236,12 +219,10 @@ export function MatchForm(props: MatchFormProps) {
           ),
         }}
       />
-      <ScrollView
-        ref={scrollRef}
+      <FormScroll
+        scrollRef={scrollRef}
         style={styles.fill}
         contentContainerStyle={styles.content}
-        // Taps outside the fields close the keyboard; fields and buttons still get theirs.
-        keyboardShouldPersistTaps="handled"
         testID="match-form-scroll"
       >
         <Section title="Match Time" icon="time">
@@ -392,8 +373,8 @@ export function MatchForm(props: MatchFormProps) {
             onFocus={handleInputFocus}
           />
         </Section>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </FormScroll>
+    </>
   );
 }
 
@@ -508,7 +489,7 @@ function SwitchRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
-  content: { padding: units(1), paddingBottom: units(8), gap: units(1.5) },
+  content: { paddingBottom: units(8) },
   section: { gap: units(0.75) },
   sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: units(0.5) },
   sectionBody: { gap: units(0.75) },

@@ -1,16 +1,17 @@
 import { router, useNavigation } from 'expo-router';
 import { useAtom, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { showMessage } from '@/kit/alert';
 import { ButtonInput } from '@/kit/ButtonInput';
 import { HeaderAction } from '@/kit/HeaderAction';
-import { ELEMENT_COLORS } from '@/kit/colors';
+import { FormScroll } from '@/kit/FormScroll';
 import { FormSection } from '@/kit/FormSection';
 import { Input } from '@/kit/Input';
 import { units } from '@/kit/units';
+import { useScrollToEndOnFocus } from '@/kit/useScrollToEndOnFocus';
 import { createdPlayerProperties, validatePlayerForm } from '@/players/formRules';
 import { playerFormAtom, type PlayerFormData } from '@/players/model';
 import { useAddPlayer, useUpdatePlayer } from '@/players/service';
@@ -21,8 +22,6 @@ export type PlayerFormProps = {
   /** The player being edited; without it the form adds a new player. */
   playerId?: string;
 };
-
-const NOTE_SCROLL_DELAY_MS = 200;
 
 type OptionRoute =
   | '/main/players/options/usta'
@@ -50,8 +49,7 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
   const { track } = useAnalytics();
   const addPlayer = useAddPlayer();
   const updatePlayer = useUpdatePlayer();
-  const scrollRef = useRef<ScrollView>(null);
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { scrollRef, handleInputFocus } = useScrollToEndOnFocus();
   const isEdit = playerId !== undefined;
 
   const updateForm = useCallback(
@@ -105,112 +103,80 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
     });
   }, [navigation, isEdit]);
 
-  useEffect(
-    () => () => {
-      if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    },
-    [],
-  );
-
-  // Keeps a note field above the keyboard once the keyboard has opened.
-  const handleInputFocus = () => {
-    if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(
-      () => scrollRef.current?.scrollToEnd({ animated: true }),
-      NOTE_SCROLL_DELAY_MS,
-    );
-  };
-
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={50}
-    >
-      {/* A tap that no field or button takes closes the keyboard; the others still reach
-          their target while it is up. */}
-      <ScrollView
-        ref={scrollRef}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-      >
-        <View style={styles.sections}>
-          <FormSection icon="person" title="Player Info">
-            <Input
-              label="Name"
-              placeholder="Ex: Dario Velk"
-              value={form.name}
-              onChangeText={(text) => updateForm('name', text)}
-            />
-            <View style={styles.row}>
-              <Input
-                grow
-                label="UTR"
-                placeholder="Ex: 15.60"
-                keyboardType="numeric"
-                value={form.utr == null ? '' : String(form.utr)}
-                onChangeText={(text) => updateForm('utr', text)}
-              />
-              <ButtonInput
-                grow
-                label="USTA"
-                placeholder="Ex: 7.0"
-                text={form.usta}
-                onPress={() => openOption('/main/players/options/usta', true)}
-              />
-            </View>
-            <ButtonInput
-              label="Gender"
-              placeholder="Ex: Male"
-              text={form.gender}
-              onPress={() => openOption('/main/players/options/gender', false)}
-            />
-          </FormSection>
-
-          <FormSection icon="cube-outline" title="Playstyle">
-            <ButtonInput
-              label="Player Type"
-              placeholder="Ex: All Court"
-              text={form.player_type}
-              onPress={() => openOption('/main/players/options/player-type', true)}
-            />
-            <ButtonInput
-              label="Dominant Hand"
-              placeholder="Ex: Right"
-              text={form.dominant_hand}
-              onPress={() => openOption('/main/players/options/hand', true)}
-            />
-            <ButtonInput
-              label="Backhand Type"
-              placeholder="Ex: One-Handed"
-              text={form.backhand_type}
-              onPress={() => openOption('/main/players/options/backhand', true)}
-            />
-          </FormSection>
-
-          <FormSection icon="bar-chart-outline" title="Weakness & Strengths">
-            {NOTE_FIELDS.map(({ field, label, placeholder }) => (
-              <Input
-                key={field}
-                multiline
-                label={label}
-                placeholder={placeholder}
-                value={form[field] ?? ''}
-                onChangeText={(text) => updateForm(field, text)}
-                onFocus={handleInputFocus}
-              />
-            ))}
-          </FormSection>
+    <FormScroll scrollRef={scrollRef} contentContainerStyle={styles.content}>
+      <FormSection icon="person" title="Player Info">
+        <Input
+          label="Name"
+          placeholder="Ex: Dario Velk"
+          value={form.name}
+          onChangeText={(text) => updateForm('name', text)}
+        />
+        <View style={styles.row}>
+          <Input
+            grow
+            label="UTR"
+            placeholder="Ex: 15.60"
+            keyboardType="numeric"
+            value={form.utr == null ? '' : String(form.utr)}
+            onChangeText={(text) => updateForm('utr', text)}
+          />
+          <ButtonInput
+            grow
+            label="USTA"
+            placeholder="Ex: 7.0"
+            text={form.usta}
+            onPress={() => openOption('/main/players/options/usta', true)}
+          />
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        <ButtonInput
+          label="Gender"
+          placeholder="Ex: Male"
+          text={form.gender}
+          onPress={() => openOption('/main/players/options/gender', false)}
+        />
+      </FormSection>
+
+      <FormSection icon="cube-outline" title="Playstyle">
+        <ButtonInput
+          label="Player Type"
+          placeholder="Ex: All Court"
+          text={form.player_type}
+          onPress={() => openOption('/main/players/options/player-type', true)}
+        />
+        <ButtonInput
+          label="Dominant Hand"
+          placeholder="Ex: Right"
+          text={form.dominant_hand}
+          onPress={() => openOption('/main/players/options/hand', true)}
+        />
+        <ButtonInput
+          label="Backhand Type"
+          placeholder="Ex: One-Handed"
+          text={form.backhand_type}
+          onPress={() => openOption('/main/players/options/backhand', true)}
+        />
+      </FormSection>
+
+      <FormSection icon="bar-chart-outline" title="Weakness & Strengths">
+        {NOTE_FIELDS.map(({ field, label, placeholder }) => (
+          <Input
+            key={field}
+            multiline
+            label={label}
+            placeholder={placeholder}
+            value={form[field] ?? ''}
+            onChangeText={(text) => updateForm(field, text)}
+            onFocus={handleInputFocus}
+          />
+        ))}
+      </FormSection>
+    </FormScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
-  content: { flexGrow: 1, padding: units(1), paddingBottom: units(3) },
-  sections: { gap: units(1.5) },
+  content: { flexGrow: 1, paddingBottom: units(3) },
   row: { flexDirection: 'row', gap: units(1) },
 });
 

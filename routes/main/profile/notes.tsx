@@ -1,15 +1,17 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View, type ScrollView } from 'react-native';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { showMessage } from '@/kit/alert';
 import { Card } from '@/kit/Card';
 import { colors, withOpacity } from '@/kit/colors';
+import { FormScroll } from '@/kit/FormScroll';
 import { Input } from '@/kit/Input';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
-import { FormScroll, useHeaderDone } from '@/profile/formParts';
+import { useScrollToEndOnFocus } from '@/kit/useScrollToEndOnFocus';
+import { useHeaderDone } from '@/profile/formParts';
 import { addedNotesProperties, toNotesPayload, toProfilePayload } from '@/profile/formRules';
 import { profileFormAtom, type Profile, type ProfileNoteField } from '@/profile/model';
 import { useAddProfile, useGetProfile, useUpdateProfile } from '@/profile/service';
@@ -17,9 +19,6 @@ import { useProfileFormCell } from '@/profile/useProfileFormCell';
 import { ANALYTICS_EVENTS, useAnalytics } from '@/shell/analytics';
 import { CACHE_KEYS } from '@/shell/cache';
 import { useLoader } from '@/shell/loader';
-
-// Lets the keyboard finish opening before the focused note is scrolled into view.
-const NOTE_SCROLL_DELAY_MS = 200;
 
 const NOTE_FIELDS: { label: string; field: ProfileNoteField; placeholder: string }[] = [
   {
@@ -93,8 +92,7 @@ export default function PageNotes() {
   const { showLoader, hideLoader } = useLoader();
   const { track, trackSimpleEvent } = useAnalytics();
   const [examplesShown, setExamplesShown] = useState(false);
-  const scrollRef = useRef<ScrollView>(null);
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { scrollRef, handleInputFocus } = useScrollToEndOnFocus();
 
   const handleSave = async () => {
     const content = store.get(profileFormAtom);
@@ -117,21 +115,6 @@ export default function PageNotes() {
     }
   };
   useHeaderDone(handleSave);
-
-  useEffect(
-    () => () => {
-      if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    },
-    [],
-  );
-
-  const handleInputFocus = () => {
-    if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(
-      () => scrollRef.current?.scrollToEnd({ animated: true }),
-      NOTE_SCROLL_DELAY_MS,
-    );
-  };
 
   return (
     <>
