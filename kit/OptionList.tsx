@@ -1,24 +1,35 @@
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ELEMENT_COLORS } from './colors';
+import { colors, ELEMENT_COLORS } from './colors';
 import { ListItem } from './ListItem';
 
-export type OptionListProps = {
-  options: readonly string[];
+export type OptionListProps<T extends string | number> = {
+  options: readonly T[];
   /** The current value; the row equal to it is marked. */
   selected: unknown;
-  onSelect: (option: string) => void;
+  /** The row's text; the option itself by default. */
+  labelOf?: (option: T) => string;
+  onSelect: (option: T) => void;
+  /** A hairline above the first row, where the list meets the header directly. */
+  topBorder?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
 /** A page of one row per option, for screens where choosing a value is the whole job. */
-export function OptionList({ options, selected, onSelect, style }: OptionListProps) {
+export function OptionList<T extends string | number>({
+  options,
+  selected,
+  labelOf = String,
+  onSelect,
+  topBorder = false,
+  style,
+}: OptionListProps<T>) {
   return (
-    <ScrollView style={[styles.page, style]}>
+    <ScrollView style={[styles.page, topBorder && styles.topBorder, style]}>
       {options.map((option) => (
         <ListItem
-          key={option}
-          label={option}
+          key={String(option)}
+          label={labelOf(option)}
           selected={option === selected}
           onPress={() => onSelect(option)}
         />
@@ -29,6 +40,10 @@ export function OptionList({ options, selected, onSelect, style }: OptionListPro
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
+  topBorder: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.zinc700,
+  },
 });
 
 export default OptionList;

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useAtom } from 'jotai';
 
+import { OptionList } from '@/kit/OptionList';
 import { applyCourtType } from '@/matches/formRules';
 import { COURT_OPTIONS, matchFormAtom } from '@/matches/model';
-import { OptionPickerList } from '@/matches/OptionPickerList';
 
 export default function PageOptionCourtType() {
   const router = useRouter();
@@ -15,6 +15,11 @@ export default function PageOptionCourtType() {
   };
 
   return (
-    <OptionPickerList options={COURT_OPTIONS} selected={form.court_type} onSelect={handleSelect} />
+    <OptionList
+      topBorder
+      options={COURT_OPTIONS}
+      selected={form.court_type}
+      onSelect={handleSelect}
+    />
   );
 }

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useAtom } from 'jotai';
 
+import { OptionList } from '@/kit/OptionList';
 import { applyGamesPerSet, gamesLabel } from '@/matches/formRules';
 import { GAME_SELECT_OPTIONS, matchFormAtom } from '@/matches/model';
-import { OptionPickerList } from '@/matches/OptionPickerList';
 
 export default function PageOptionGameSelection() {
   const router = useRouter();
@@ -16,7 +16,8 @@ export default function PageOptionGameSelection() {
   };
 
   return (
-    <OptionPickerList<number>
+    <OptionList<number>
+      topBorder
       options={GAME_SELECT_OPTIONS}
       selected={form.match_format.games_per_set}
       labelOf={gamesLabel}

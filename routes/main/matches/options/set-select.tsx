@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useAtom } from 'jotai';
 
+import { OptionList } from '@/kit/OptionList';
 import { applyBestOfSets, setsLabel } from '@/matches/formRules';
 import { matchFormAtom, SET_SELECT_OPTIONS } from '@/matches/model';
-import { OptionPickerList } from '@/matches/OptionPickerList';
 
 export default function PageOptionSetSelection() {
   const router = useRouter();
@@ -16,7 +16,8 @@ export default function PageOptionSetSelection() {
   };
 
   return (
-    <OptionPickerList<number>
+    <OptionList<number>
+      topBorder
       options={SET_SELECT_OPTIONS}
       selected={form.match_format.best_of_sets}
       labelOf={setsLabel}
