@@ -38,7 +38,14 @@ journey('a past match entered with its score shows on the matches tab as won', a
   await shown(page, 'Done').click();
   await page.waitForURL(/\/main\/matches\/add$/);
   await shown(page, 'Edit Score').waitFor();
-  await shown(page, 'Add').click();
+  // The save fires on touch-down. Lifting the pointer while the loader veil goes away and the
+  // tab comes back has been seen to reload the whole page in this browser build (and the page
+  // then shows the copy of the list stored before the save); hold it until the tab is back.
+  await shown(page, 'Add').hover();
+  await page.mouse.down();
+  await page.waitForURL(/\/main\/matches$/);
+  await page.waitForTimeout(500);
+  await page.mouse.up();
 
   await shown(page, 'Previous Matches').waitFor({ timeout: 20_000 });
   const card = page.getByTestId(/^match-card-/).filter({ visible: true });
