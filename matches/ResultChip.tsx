@@ -24,7 +24,7 @@ export function ResultChip({ variant = 'UNKNOWN' }: ResultChipProps) {
   const palette = CHIP_COLORS[variant] ?? CHIP_COLORS.UNKNOWN;
   const label = CHIP_COLORS[variant] ? variant : 'UNKNOWN';
   return (
-    <View style={[styles.chip, { backgroundColor: palette.background }]}>
+    <View testID="result-chip" style={[styles.chip, { backgroundColor: palette.background }]}>
       <Text size="tiny" weight="medium" color={palette.text}>
         {label.toUpperCase()}
       </Text>
