@@ -39,6 +39,10 @@ export const colors = {
   emerald800: '#065f46',
   emerald900: '#064e3b',
   emerald950: '#022c22',
+
+  // Only the pending chip of a match card uses amber.
+  amber100: '#fef3c7',
+  amber600: '#d97706',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -6,16 +6,12 @@ import { units } from '@/kit/units';
 
 import type { CardStatus } from './model';
 
-// The palette has no amber scale; these two are the pending chip's own.
-const AMBER_600 = '#d97706';
-const AMBER_100 = '#fef3c7';
-
 const CHIP_COLORS: Record<CardStatus, { background: string; text: string }> = {
   WIN: { background: colors.emerald600, text: colors.emerald100 },
   LOSS: { background: colors.red500, text: colors.white },
   SCHEDULED: { background: colors.zinc700, text: colors.zinc100 },
   UNKNOWN: { background: colors.zinc700, text: colors.zinc100 },
-  PENDING: { background: AMBER_600, text: AMBER_100 },
+  PENDING: { background: colors.amber600, text: colors.amber100 },
 };
 
 export type ResultChipProps = { variant?: CardStatus };

@@ -1,20 +1,8 @@
 // Day keys, markings and ranges of the match calendar, all in the device's time zone.
 // Built from local date fields rather than Intl so they read the same on every engine.
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { MONTHS } from './dates';
+
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** Days after today that are offered as coming days. */

@@ -1,7 +1,7 @@
 // Date texts of match cards and details, in the device's time zone with US English names.
 // Built from the local date fields rather than Intl so they read the same on every engine.
 
-const MONTHS = [
+export const MONTHS = [
   'January',
   'February',
   'March',

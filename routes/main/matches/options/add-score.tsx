@@ -13,6 +13,7 @@ import {
 
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { Input } from '@/kit/Input';
+import { KeyboardDismissArea } from '@/kit/KeyboardDismissArea';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { matchFormAtom, type SetScore } from '@/matches/model';
@@ -143,7 +144,7 @@ export default function PageAddScore() {
         keyboardDismissMode="on-drag"
       >
         {/* A tap beside the fields closes the keyboard. */}
-        <Pressable accessible={false} onPress={Keyboard.dismiss}>
+        <KeyboardDismissArea>
           {rows.map((row) => {
             const superTiebreak = isSuperTiebreak(row, format);
             const set = sets[row];
@@ -192,7 +193,7 @@ export default function PageAddScore() {
               </View>
             );
           })}
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </KeyboardAvoidingView>
   );
