@@ -127,6 +127,7 @@ export async function benchBrowser(): Promise<BenchRow[]> {
     for (const letter of 'anaelodie') {
       searchTimes.push(await scriptTimeOf(tab, () => tab.keyboard.type(letter)));
     }
+    if ((await search.inputValue()) !== 'anaelodie') throw new Error('search field took no text');
 
     await tab.getByRole('tab', { name: /Matches/ }).click();
     await shown(tab, 'Add Match').click();
@@ -140,6 +141,8 @@ export async function benchBrowser(): Promise<BenchRow[]> {
     const scoreTimes: number[] = [];
     for (let i = 0; i < 8; i++) {
       scoreTimes.push(await scriptTimeOf(tab, () => tab.keyboard.type(String(i % 7))));
+      // A keystroke that never reached the field would measure nothing.
+      if ((await field.inputValue()) !== String(i % 7)) throw new Error('score field took no text');
       await tab.keyboard.press('Backspace');
     }
     await context.close();
