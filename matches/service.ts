@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { errorWithMessage } from '@/shell/backendCalls';
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
 
@@ -16,15 +17,6 @@ export const MATCH_SELECT =
   'match_result, created_at, updated_at, match_format:match_formats(*), ' +
   'players:match_players(role, player:players(*)), sets(*)';
 
-/** A backend error keeps its message; anything without one gets the operation's own text. */
-function failure(error: unknown, fallback: string): Error {
-  const message =
-    error && typeof error === 'object' && 'message' in error
-      ? String((error as { message: unknown }).message ?? '')
-      : '';
-  return new Error(message !== '' ? message : fallback);
-}
-
 function isMatch(value: unknown): value is Match {
   return typeof value === 'object' && value !== null && 'id' in value && 'match_datetime' in value;
 }
@@ -33,7 +25,7 @@ async function run<T>(fallback: string, body: () => Promise<T>): Promise<T> {
   try {
     return await body();
   } catch (error) {
-    throw failure(error, fallback);
+    throw errorWithMessage(error, fallback);
   }
 }
 

@@ -8,38 +8,16 @@ import {
 } from '@/players/cacheRules';
 import { toPlayerPayload } from '@/players/formRules';
 import type { Player, PlayerFormData } from '@/players/model';
+import { currentUserId, errorWithMessage } from '@/shell/backendCalls';
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
-
-export const NOT_AUTHENTICATED_MESSAGE = 'User not authenticated';
-
-/** An error from the backend keeps its message; anything without one gets the operation's text. */
-function failure(error: unknown, fallback: string): Error {
-  const message =
-    error && typeof error === 'object' && 'message' in error
-      ? String((error as { message: unknown }).message ?? '')
-      : '';
-  return new Error(message !== '' ? message : fallback);
-}
-
-// Asks the auth service, not the stored session: a revoked or expired session must not pass.
-async function currentUserId(): Promise<string> {
-  try {
-    const { data, error } = await supabase.auth.getUser();
-    const id = data?.user?.id;
-    if (!error && id) return id;
-  } catch {
-    // No network or a broken answer: the user cannot be confirmed.
-  }
-  throw new Error(NOT_AUTHENTICATED_MESSAGE);
-}
 
 async function run<T>(fallback: string, body: (userId: string) => Promise<T>): Promise<T> {
   const userId = await currentUserId();
   try {
     return await body(userId);
   } catch (error) {
-    throw failure(error, fallback);
+    throw errorWithMessage(error, fallback);
   }
 }
 

@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
+import { currentUserId } from '@/shell/backendCalls';
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
 
@@ -11,12 +12,6 @@ const NOT_EXACTLY_ONE_ROW = 'PGRST116';
 
 function asError(error: { message: string }): Error {
   return error instanceof Error ? error : Object.assign(new Error(error.message), error);
-}
-
-async function currentUserId(): Promise<string> {
-  const { data, error } = await supabase.auth.getUser();
-  if (error || !data?.user) throw new Error('User not authenticated');
-  return data.user.id;
 }
 
 /** The signed-in user's profile, or null when they have none (or, oddly, more than one). */
