@@ -1,27 +1,11 @@
 import type { Match, MatchPlayer, MatchResult, SetScore } from '@/matches/model';
 import type { Player } from '@/players/model';
+import { makePlayer } from '@/players/testing/fixtures';
 
 // Small builders for the match form, details and head-to-head tests.
 
 export function player(id: string, name: string, extra: Partial<Player> = {}): Player {
-  return {
-    id,
-    user_id: 'user-1',
-    created_at: '2025-01-01T00:00:00.000Z',
-    name,
-    utr: null,
-    usta: null,
-    gender: null,
-    dominant_hand: null,
-    backhand_type: null,
-    forehand_shot_type: null,
-    backhand_shot_type: null,
-    player_type: null,
-    strengths: '',
-    weaknesses: '',
-    notes: '',
-    ...extra,
-  };
+  return makePlayer({ id, name, ...extra });
 }
 
 export function entry(role: MatchPlayer['role'], who: Player | null): MatchPlayer {
