@@ -1,7 +1,15 @@
 // Stands in for the analytics host: keeps every event that posthog-react-native (/batch/) and
 // posthog-js (/e/, /i/v0/e/, /capture/) send, plain, gzip or as a base64 form, and answers the
 // start-up config and flags calls with "nothing configured".
-import { gunzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gunzip } from 'node:zlib';
+
+const inflate = promisify(gunzip);
+
+/** The most a compressed body may expand to; inflating stops there. */
+export const MAX_INFLATED_BYTES = 20 * 1024 * 1024;
+
+class TooLarge extends Error {}
 
 export interface AnalyticsEvent {
   event: string;
@@ -24,13 +32,23 @@ export function isAnalyticsPath(path: string): boolean {
   );
 }
 
-function decodeBody(raw: Buffer, headers: Record<string, string | string[] | undefined>, url: URL) {
+async function decodeBody(
+  raw: Buffer,
+  headers: Record<string, string | string[] | undefined>,
+  url: URL,
+) {
   let buf = raw;
   const gzip =
     String(headers['content-encoding'] ?? '').includes('gzip') ||
     url.searchParams.get('compression') === 'gzip-js' ||
     (buf.length > 2 && buf[0] === 0x1f && buf[1] === 0x8b);
-  if (gzip && buf.length > 0) buf = gunzipSync(buf);
+  if (gzip && buf.length > 0) {
+    // Off the main thread, and cut off at the limit: a small body can expand a thousandfold.
+    buf = await inflate(buf, { maxOutputLength: MAX_INFLATED_BYTES }).catch((error: unknown) => {
+      if ((error as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') throw new TooLarge();
+      throw error;
+    });
+  }
   let text = buf.toString('utf8');
   const type = String(headers['content-type'] ?? '');
   if (type.includes('application/x-www-form-urlencoded') || text.startsWith('data=')) {
@@ -65,12 +83,12 @@ export class AnalyticsSink {
   events: AnalyticsEvent[] = [];
 
   /** Answers one analytics request: status and JSON body. */
-  handle(
+  async handle(
     method: string,
     url: URL,
     headers: Record<string, string | string[] | undefined>,
     raw: Buffer,
-  ): { status: number; body: unknown; contentType?: string } {
+  ): Promise<{ status: number; body: unknown; contentType?: string }> {
     const path = url.pathname;
     if (CONFIG_PATH.test(path)) {
       const token = path.split('/')[2];
@@ -111,8 +129,18 @@ export class AnalyticsSink {
     if (method !== 'POST') return { status: 200, body: { status: 1 } };
     let payload: unknown;
     try {
-      payload = decodeBody(raw, headers, url);
-    } catch {
+      payload = await decodeBody(raw, headers, url);
+    } catch (error) {
+      if (error instanceof TooLarge) {
+        return {
+          status: 413,
+          body: {
+            type: 'validation_error',
+            code: 'payload_too_large',
+            detail: `Request body expands beyond ${MAX_INFLATED_BYTES} bytes`,
+          },
+        };
+      }
       return {
         status: 400,
         body: {

@@ -1,12 +1,14 @@
 // Sign-up and sign-in by emailed code, sessions and sign-out, through the real supabase-js.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { SignJWT } from 'jose';
 
+import { DEFAULT_AUTH_SETTINGS } from './auth';
+import { REPO_ROOT } from './db';
 import type { StandIn } from './server';
 import {
   databaseNames,
@@ -28,19 +30,68 @@ async function verify(standIn: StandIn, email: string, token: string) {
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
+interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+  headers: Headers;
+}
+
+/** One raw auth call, as supabase-js sends it, so that the status and headers can be read. */
+async function call(
+  standIn: StandIn,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = { apikey: standIn.anonKey },
+): Promise<Answer> {
+  const r = await fetch(`${standIn.url}/auth/v1/${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-Supabase-Api-Version': '2024-01-01',
+      ...headers,
+    },
+    body: JSON.stringify(body),
+  });
+  return {
+    status: r.status,
+    body: (await r.json().catch(() => ({}))) as never,
+    headers: r.headers,
+  };
+}
+
+const askCode = (standIn: StandIn, email: string) =>
+  call(standIn, 'otp', { email, create_user: true });
+const tryCode = (standIn: StandIn, email: string, token: string) =>
+  call(standIn, 'verify', { email, token, type: 'email' });
+
+async function wrongTries(standIn: StandIn, email: string, times: number): Promise<Answer[]> {
+  const answers: Answer[] = [];
+  for (let i = 0; i < times; i++) {
+    const code = (await mailbox(standIn, email))[0]?.code ?? '000000';
+    answers.push(await tryCode(standIn, email, wrongCode(code)));
+  }
+  return answers;
+}
+
 for (const db of databaseNames()) {
   describe(`auth on ${db}`, () => {
-    // Production settings, and one with a short code lifetime and no resend interval.
+    // Production settings, and one with a short code lifetime, no resend interval and no reuse
+    // of a swapped refresh token.
     let standIn: StandIn;
     let quick: StandIn;
+    // Production intervals, but every code is dead on arrival.
+    let expiring: StandIn;
     before(async () => {
-      [standIn, quick] = await Promise.all([
+      [standIn, quick, expiring] = await Promise.all([
         startOn(db),
-        startOn(db, { auth: { otpLifetimeSeconds: 2, otpIntervalSeconds: 0 } }),
+        startOn(db, {
+          auth: { otpLifetimeSeconds: 2, otpIntervalSeconds: 0, refreshTokenReuseSeconds: 0 },
+        }),
+        startOn(db, { auth: { otpLifetimeSeconds: 0 } }),
       ]);
     });
     after(async () => {
-      await Promise.all([standIn?.stop(), quick?.stop()]);
+      await Promise.all([standIn?.stop(), quick?.stop(), expiring?.stop()]);
     });
 
     it('signs up with a six-digit code from the mailbox and confirms the email', async () => {
@@ -133,7 +184,253 @@ for (const db of databaseNames()) {
       assert.equal((await mailbox(standIn, email)).length, 1);
     });
 
-    it('rotates refresh tokens and ends the session when one is used twice', async () => {
+    // [what, the calls leading up to the judged one (which it returns), status, code]
+    const authLimits: [string, () => Promise<Answer>, number, string][] = [
+      [
+        'a second code within the minute',
+        async () => {
+          const email = uniqueEmail('again');
+          assert.equal((await askCode(standIn, email)).status, 200);
+          return askCode(standIn, email);
+        },
+        429,
+        'over_email_send_rate_limit',
+      ],
+      [
+        'a new code at once after five wrong tries burnt the last',
+        async () => {
+          const email = uniqueEmail('burnt');
+          await askCode(standIn, email);
+          const code = await latestCode(standIn, email);
+          await wrongTries(standIn, email, 5);
+          assert.equal((await tryCode(standIn, email, code)).status, 403, 'the code is burnt');
+          return askCode(standIn, email);
+        },
+        429,
+        'over_email_send_rate_limit',
+      ],
+      [
+        'a resend at once after five wrong tries burnt the last',
+        async () => {
+          const email = uniqueEmail('burnt-resend');
+          await askCode(standIn, email);
+          await wrongTries(standIn, email, 5);
+          return call(standIn, 'resend', { email, type: 'signup' });
+        },
+        429,
+        'over_email_send_rate_limit',
+      ],
+      [
+        'a new code at once after the last one expired',
+        async () => {
+          const email = uniqueEmail('expired');
+          await askCode(expiring, email);
+          const code = await latestCode(expiring, email);
+          assert.equal((await tryCode(expiring, email, code)).status, 403, 'the code is expired');
+          return askCode(expiring, email);
+        },
+        429,
+        'over_email_send_rate_limit',
+      ],
+      [
+        'a sixth code within the hour, even with no wait between codes',
+        async () => {
+          const email = uniqueEmail('hourly');
+          for (let i = 0; i < 5; i++) assert.equal((await askCode(quick, email)).status, 200);
+          return askCode(quick, email);
+        },
+        429,
+        'over_email_send_rate_limit',
+      ],
+      [
+        'an eleventh wrong code within a quarter hour, over three codes',
+        async () => {
+          const email = uniqueEmail('guesser');
+          for (const tries of [5, 5]) {
+            await askCode(quick, email);
+            for (const a of await wrongTries(quick, email, tries)) assert.equal(a.status, 403);
+          }
+          assert.equal((await askCode(quick, email)).status, 200, 'a third code is sent');
+          return (await wrongTries(quick, email, 1))[0];
+        },
+        429,
+        'over_request_rate_limit',
+      ],
+      [
+        'the right code after ten wrong ones',
+        async () => {
+          const email = uniqueEmail('locked');
+          await askCode(quick, email);
+          await wrongTries(quick, email, 4);
+          await askCode(quick, email);
+          await wrongTries(quick, email, 4);
+          await askCode(quick, email);
+          await wrongTries(quick, email, 2);
+          return tryCode(quick, email, await latestCode(quick, email));
+        },
+        429,
+        'over_request_rate_limit',
+      ],
+      [
+        'an eleventh wrong code for an address with no account',
+        async () => {
+          const email = uniqueEmail('nobody');
+          for (const a of await wrongTries(quick, email, 10)) {
+            assert.equal(a.body.code, 'otp_expired');
+          }
+          return tryCode(quick, email, '123456');
+        },
+        429,
+        'over_request_rate_limit',
+      ],
+      [
+        'an address of 255 characters',
+        () => askCode(quick, `${'a'.repeat(243)}@example.com`),
+        400,
+        'validation_failed',
+      ],
+      [
+        'an address of 10,000 characters',
+        async () => {
+          const email = `${'a'.repeat(9988)}@example.com`;
+          const answer = await askCode(quick, email);
+          assert.deepEqual(await mailbox(quick, email), [], 'no code, no account');
+          return answer;
+        },
+        400,
+        'validation_failed',
+      ],
+      [
+        'a code tried for an over-long address',
+        () => tryCode(quick, `${'a'.repeat(300)}@example.com`, '123456'),
+        400,
+        'validation_failed',
+      ],
+      [
+        'a code asked for without an API key',
+        async () => {
+          const email = uniqueEmail('keyless');
+          const answer = await call(quick, 'otp', { email }, {});
+          assert.deepEqual(await mailbox(quick, email), [], 'no code, no account');
+          return answer;
+        },
+        401,
+        'No API key found in request',
+      ],
+      [
+        'a code tried without an API key',
+        () => call(quick, 'verify', { email: uniqueEmail(), token: '123456', type: 'email' }, {}),
+        401,
+        'No API key found in request',
+      ],
+      [
+        'a code asked for with a key signed elsewhere',
+        () => call(quick, 'otp', { email: uniqueEmail() }, { apikey: 'not.a.key' }),
+        401,
+        'Invalid API key',
+      ],
+    ];
+
+    it('holds the limits on codes and addresses, whatever becomes of each code', async () => {
+      for (const [what, run, status, code] of authLimits) {
+        const answer = await run();
+        assert.equal(answer.status, status, `${what}: ${JSON.stringify(answer.body)}`);
+        assert.equal(answer.body.code ?? answer.body.message, code, what);
+        if (status === 429) {
+          // How long to wait, for the app's countdown; never longer than the window in force.
+          const wait = Number(answer.headers.get('retry-after'));
+          const window = code === 'over_request_rate_limit' ? 900 : 3600;
+          assert.ok(Number.isInteger(wait) && wait >= 1 && wait <= window, `${what}: ${wait}`);
+          assert.equal(answer.headers.get('x-supabase-api-version'), '2024-01-01', what);
+        }
+      }
+    });
+
+    it('says when to ask again, in the header and the message the app reads', async () => {
+      const email = uniqueEmail('countdown');
+      await requestCode(standIn, email);
+      const raw = await askCode(standIn, email);
+      const wait = Number(raw.headers.get('retry-after'));
+      assert.ok(wait >= 1 && wait <= 60, String(wait));
+      assert.match(String(raw.body.message), /only request this after \d+ seconds/);
+      const seen = await makeClient(standIn).auth.resend({ email, type: 'signup' });
+      assert.equal(seen.error?.status, 429);
+      assert.equal(seen.error?.code, 'over_email_send_rate_limit');
+
+      const guesser = uniqueEmail('guess');
+      await wrongTries(quick, guesser, 10);
+      const locked = await verify(quick, guesser, '123456');
+      assert.equal(locked.error?.status, 429);
+      assert.equal(locked.error?.code, 'over_request_rate_limit');
+      assert.equal(locked.error?.message, 'Too many attempts. Try again later.');
+    });
+
+    it('lets a player who signed in ask for the next code at once', async () => {
+      // Signing up sent a code a moment ago; the sign-in after signing out need not wait.
+      const { email } = await signUp(standIn);
+      assert.equal((await requestCode(standIn, email, false)).error, null);
+      // Wrong tries before a right one are forgiven by it.
+      const other = uniqueEmail('forgiven');
+      await askCode(quick, other);
+      await wrongTries(quick, other, 4);
+      await askCode(quick, other);
+      await wrongTries(quick, other, 4);
+      await askCode(quick, other);
+      assert.equal((await verify(quick, other, await latestCode(quick, other))).error, null);
+      await askCode(quick, other);
+      for (const a of await wrongTries(quick, other, 4)) assert.equal(a.body.code, 'otp_expired');
+    });
+
+    it('counts parallel wrong codes one by one', async () => {
+      const email = uniqueEmail('parallel');
+      await askCode(quick, email);
+      const code = await latestCode(quick, email);
+      const answers = await Promise.all(
+        Array.from({ length: 14 }, () => tryCode(quick, email, wrongCode(code))),
+      );
+      const statuses = answers.map((a) => a.status).sort();
+      assert.deepEqual(statuses, [...Array(10).fill(403), ...Array(4).fill(429)]);
+    });
+
+    const sessionOf = (accessToken: string) =>
+      (
+        JSON.parse(Buffer.from(accessToken.split('.')[1], 'base64url').toString()) as {
+          session_id: string;
+        }
+      ).session_id;
+
+    it('gives a retried or parallel refresh of a just-swapped token a session of the same chain', async () => {
+      const { session } = await signUp(standIn);
+      const refresh = (token: string) =>
+        makeClient(standIn).auth.refreshSession({ refresh_token: token });
+
+      // The first answer was lost on the way: the retry still gets a session.
+      const lost = await refresh(session.refresh_token);
+      assert.equal(lost.error, null);
+      const retry = await refresh(session.refresh_token);
+      assert.equal(retry.error, null);
+      assert.notEqual(retry.data.session!.refresh_token, session.refresh_token);
+      assert.equal(sessionOf(retry.data.session!.access_token), sessionOf(session.access_token));
+      // Both answers' tokens carry the session on.
+      for (const answer of [lost, retry]) {
+        const next = await refresh(answer.data.session!.refresh_token);
+        assert.equal(next.error, null);
+        assert.equal(sessionOf(next.data.session!.access_token), sessionOf(session.access_token));
+      }
+
+      // Two tabs refresh the same token at once.
+      const { session: other } = await signUp(standIn);
+      const both = await Promise.all([refresh(other.refresh_token), refresh(other.refresh_token)]);
+      for (const r of both) {
+        assert.equal(r.error, null);
+        assert.equal(sessionOf(r.data.session!.access_token), sessionOf(other.access_token));
+        const me = await makeClient(standIn).auth.getUser(r.data.session!.access_token);
+        assert.equal(me.error, null);
+      }
+    });
+
+    it('ends the session when a swapped refresh token comes back after the reuse interval', async () => {
+      // `quick` allows no reuse at all, so any second use is a late one.
       const { client, session } = await signUp(quick);
       const refreshed = await client.auth.refreshSession();
       assert.equal(refreshed.error, null);
@@ -143,12 +440,15 @@ for (const db of databaseNames()) {
       const replay = await makeClient(quick).auth.refreshSession({
         refresh_token: session.refresh_token,
       });
+      assert.equal(replay.error?.status, 400);
       assert.equal(replay.error?.code, 'refresh_token_already_used');
-      // The replay ended the session: its newest token is refused too.
+      // The replay ended the session: its newest token is refused too, and so is its access token.
       const after = await makeClient(quick).auth.refreshSession({
         refresh_token: next.refresh_token,
       });
       assert.equal(after.error?.code, 'refresh_token_not_found');
+      const me = await makeClient(quick).auth.getUser(next.access_token);
+      assert.equal(me.error?.name, 'AuthSessionMissingError');
     });
 
     it('signs out locally or on every device', async () => {
@@ -194,6 +494,23 @@ for (const db of databaseNames()) {
     });
   });
 }
+
+describe('the hosted project config', () => {
+  it('sets what the stand-in does', () => {
+    const toml = readFileSync(join(REPO_ROOT, 'supabase', 'config.toml'), 'utf8');
+    const setting = (name: string) => new RegExp(`^${name} = (.+)$`, 'm').exec(toml)?.[1];
+    assert.equal(setting('jwt_expiry'), String(DEFAULT_AUTH_SETTINGS.accessTokenSeconds));
+    assert.equal(setting('otp_expiry'), String(DEFAULT_AUTH_SETTINGS.otpLifetimeSeconds));
+    assert.equal(setting('otp_length'), '6');
+    assert.equal(setting('max_frequency'), '"1m0s"');
+    assert.equal(DEFAULT_AUTH_SETTINGS.otpIntervalSeconds, 60);
+    assert.equal(setting('enable_refresh_token_rotation'), 'true');
+    assert.equal(
+      setting('refresh_token_reuse_interval'),
+      String(DEFAULT_AUTH_SETTINGS.refreshTokenReuseSeconds),
+    );
+  });
+});
 
 describe('restart on the same data folder', () => {
   let dir: string;

@@ -1,6 +1,9 @@
 // The authentication service: email one-time codes, sessions with rotating refresh tokens, the
 // current user and sign-out. Codes are six digits, stored hashed, single use, valid for an hour,
-// dead after five wrong tries; an address gets at most one new code a minute.
+// dead after five wrong tries. Per address, whatever becomes of each code: one new code a minute
+// and a few an hour, and ten wrong codes per quarter hour; then 429 with a Retry-After. A
+// successful sign-in clears the address's count. A refresh token swapped moments ago (a lost
+// answer, a second tab) still gets a session; used again later, it ends the session.
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
@@ -10,8 +13,17 @@ import type { Db, Querier } from './db';
 export interface AuthSettings {
   accessTokenSeconds: number;
   otpLifetimeSeconds: number;
+  /** The least time between two codes for one address (0: none). */
   otpIntervalSeconds: number;
+  /** Wrong tries that end one code. */
   otpMaxAttempts: number;
+  /** Codes one address may be sent per hour. */
+  otpSendsPerHour: number;
+  /** Wrong codes one address may try per `otpFailureWindowSeconds`, over all its codes. */
+  otpMaxFailures: number;
+  otpFailureWindowSeconds: number;
+  /** How long a swapped refresh token still answers with a session (0: never). */
+  refreshTokenReuseSeconds: number;
 }
 
 export const DEFAULT_AUTH_SETTINGS: AuthSettings = {
@@ -19,7 +31,13 @@ export const DEFAULT_AUTH_SETTINGS: AuthSettings = {
   otpLifetimeSeconds: 3600,
   otpIntervalSeconds: 60,
   otpMaxAttempts: 5,
+  otpSendsPerHour: 5,
+  otpMaxFailures: 10,
+  otpFailureWindowSeconds: 15 * 60,
+  refreshTokenReuseSeconds: 10,
 };
+
+export const MAX_EMAIL_LENGTH = 254;
 
 export interface MailEntry {
   to: string;
@@ -34,6 +52,8 @@ export class AuthError extends Error {
     public status: number,
     public code: string,
     message: string,
+    /** Seconds until the request may be made again, sent as Retry-After. */
+    public retryAfter?: number,
   ) {
     super(message);
   }
@@ -111,6 +131,9 @@ export class AuthService {
 
   private normaliseEmail(email: unknown): string {
     const e = typeof email === 'string' ? email.trim().toLowerCase() : '';
+    if (e.length > MAX_EMAIL_LENGTH) {
+      throw new AuthError(400, 'validation_failed', 'An email address is too long');
+    }
     if (!EMAIL.test(e)) {
       throw new AuthError(
         400,
@@ -128,19 +151,59 @@ export class AuthService {
     return r.rows[0];
   }
 
-  private async sendCode(q: Querier, user: UserRow): Promise<void> {
-    const last = await q.query<{ wait: number }>(
-      `select ceil(extract(epoch from (sent_at + make_interval(secs => $2) - now())))::int as wait
-       from auth.one_time_codes where user_id = $1 and sent_at > now() - make_interval(secs => $2)`,
-      [user.id, this.settings.otpIntervalSeconds],
+  /** Requests for one address wait for each other, so that parallel ones are counted right. */
+  private async lockAddress(q: Querier, email: string): Promise<void> {
+    await q.query('select pg_advisory_xact_lock(hashtext($1))', [`code_attempts:${email}`]);
+  }
+
+  /**
+   * Seconds until the address has fewer than `limit` entries of `kind` in the last
+   * `windowSeconds`, or 0 when it already has.
+   */
+  private async waitFor(
+    q: Querier,
+    email: string,
+    kind: 'sent' | 'failed',
+    limit: number,
+    windowSeconds: number,
+  ): Promise<number> {
+    if (limit <= 0 || windowSeconds <= 0) return 0;
+    const r = await q.query<{ wait: number }>(
+      `select ceil(extract(epoch from (at + make_interval(secs => $4) - now())))::int as wait
+       from auth.code_attempts
+       where email = $1 and kind = $2 and at > now() - make_interval(secs => $4)
+       order by at desc offset $3 limit 1`,
+      [email, kind, limit - 1, windowSeconds],
     );
-    if (last.rows.length > 0) {
+    return r.rows[0] ? Math.max(1, r.rows[0].wait) : 0;
+  }
+
+  private async record(q: Querier, email: string, kind: 'sent' | 'failed'): Promise<void> {
+    const longest = Math.max(3600, this.settings.otpFailureWindowSeconds);
+    await q.query('delete from auth.code_attempts where at < now() - make_interval(secs => $1)', [
+      longest,
+    ]);
+    await q.query('insert into auth.code_attempts (email, kind, at) values ($1, $2, now())', [
+      email,
+      kind,
+    ]);
+  }
+
+  private async sendCode(q: Querier, user: UserRow): Promise<void> {
+    const soon = await this.waitFor(q, user.email, 'sent', 1, this.settings.otpIntervalSeconds);
+    if (soon > 0) {
       throw new AuthError(
         429,
         'over_email_send_rate_limit',
-        `For security purposes, you can only request this after ${Math.max(1, last.rows[0].wait)} seconds.`,
+        `For security purposes, you can only request this after ${soon} seconds.`,
+        soon,
       );
     }
+    const hourly = await this.waitFor(q, user.email, 'sent', this.settings.otpSendsPerHour, 3600);
+    if (hourly > 0) {
+      throw new AuthError(429, 'over_email_send_rate_limit', 'Email rate limit exceeded', hourly);
+    }
+    await this.record(q, user.email, 'sent');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     await q.query(
       `insert into auth.one_time_codes (user_id, code_hash, sent_at, expires_at, failed_attempts)
@@ -166,6 +229,7 @@ export class AuthService {
     const email = this.normaliseEmail(body.email);
     const create = body.create_user !== false;
     await this.db.admin(async (q) => {
+      await this.lockAddress(q, email);
       let user = await this.findUser(q, email);
       if (!user) {
         if (!create) throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
@@ -191,6 +255,7 @@ export class AuthService {
       );
     }
     await this.db.admin(async (q) => {
+      await this.lockAddress(q, email);
       const user = await this.findUser(q, email);
       if (user) await this.sendCode(q, user);
     });
@@ -206,20 +271,35 @@ export class AuthService {
     }
     const invalid = () => new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
     // A wrong try must be counted even though the answer is an error, so the count is
-    // committed in its own transaction and the error raised after.
+    // committed in its own transaction and the error raised after. Every wrong try counts
+    // against the address, known or not, with or without a live code, so the answers tell
+    // nothing about which addresses have accounts.
     const outcome = await this.db.admin(async (q) => {
+      await this.lockAddress(q, email);
+      const wait = await this.waitFor(
+        q,
+        email,
+        'failed',
+        this.settings.otpMaxFailures,
+        this.settings.otpFailureWindowSeconds,
+      );
+      if (wait > 0) return { ok: false as const, wait };
+      const wrong = async () => {
+        await this.record(q, email, 'failed');
+        return { ok: false as const, wait: 0 };
+      };
       const user = await this.findUser(q, email);
-      if (!user) return { ok: false as const };
+      if (!user) return wrong();
       const r = await q.query<{ code_hash: string; live: boolean; failed_attempts: number }>(
         `select code_hash, expires_at > now() as live, failed_attempts
          from auth.one_time_codes where user_id = $1 for update`,
         [user.id],
       );
       const row = r.rows[0];
-      if (!row) return { ok: false as const };
+      if (!row) return wrong();
       if (!row.live || row.failed_attempts >= this.settings.otpMaxAttempts) {
         await q.query('delete from auth.one_time_codes where user_id = $1', [user.id]);
-        return { ok: false as const };
+        return wrong();
       }
       const given = Buffer.from(sha256(`${user.id}:${token}`));
       const stored = Buffer.from(row.code_hash);
@@ -237,9 +317,11 @@ export class AuthService {
             tries,
           ]);
         }
-        return { ok: false as const };
+        return wrong();
       }
       await q.query('delete from auth.one_time_codes where user_id = $1', [user.id]);
+      // The owner has shown the address is theirs: the next sign-in need not wait.
+      await q.query('delete from auth.code_attempts where email = $1', [email]);
       const updated = await q.query<UserRow>(
         `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()),
            last_sign_in_at = now(), updated_at = now()
@@ -248,6 +330,14 @@ export class AuthService {
       );
       return { ok: true as const, session: await this.newSession(q, updated.rows[0]) };
     });
+    if (!outcome.ok && outcome.wait > 0) {
+      throw new AuthError(
+        429,
+        'over_request_rate_limit',
+        'Too many attempts. Try again later.',
+        outcome.wait,
+      );
+    }
     if (!outcome.ok) throw invalid();
     return outcome.session;
   }
@@ -294,24 +384,39 @@ export class AuthService {
     return this.issue(q, user, id);
   }
 
-  /** POST /token?grant_type=refresh_token: each refresh token works once. */
+  /**
+   * POST /token?grant_type=refresh_token: each refresh token is swapped for a new one. The one
+   * just swapped still gets a session of the same chain for `refreshTokenReuseSeconds` (an
+   * answer lost on the way, two tabs refreshing at once); used after that, it ends the session.
+   */
   async refresh(body: Record<string, unknown>) {
     const token = typeof body.refresh_token === 'string' ? body.refresh_token : '';
     if (!token) throw new AuthError(400, 'validation_failed', 'Refresh Token is required');
     const outcome = await this.db.admin(async (q) => {
-      const r = await q.query<{ id: string; session_id: string; revoked: boolean }>(
-        `select id::text as id, session_id::text as session_id, revoked
+      const r = await q.query<{
+        id: string;
+        session_id: string;
+        revoked: boolean;
+        reusable: boolean;
+      }>(
+        `select id::text as id, session_id::text as session_id, revoked,
+           coalesce(revoked_at > now() - make_interval(secs => $2), false) as reusable
          from auth.refresh_tokens where token = $1 for update`,
-        [sha256(token)],
+        [sha256(token), this.settings.refreshTokenReuseSeconds],
       );
       const row = r.rows[0];
       if (!row) return { error: 'missing' as const };
-      if (row.revoked) {
-        // A second use means the token leaked or was copied: end that session altogether.
+      if (row.revoked && !row.reusable) {
+        // A late second use means the token leaked or was copied: end that session altogether.
         await q.query('delete from auth.sessions where id = $1', [row.session_id]);
         return { error: 'reused' as const };
       }
-      await q.query('update auth.refresh_tokens set revoked = true where id = $1', [row.id]);
+      if (!row.revoked) {
+        await q.query(
+          'update auth.refresh_tokens set revoked = true, revoked_at = now() where id = $1',
+          [row.id],
+        );
+      }
       await q.query('update auth.sessions set refreshed_at = now() where id = $1', [
         row.session_id,
       ]);

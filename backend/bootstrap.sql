@@ -82,6 +82,8 @@ create table if not exists auth.refresh_tokens (
   created_at timestamptz not null default now()
 );
 create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
+-- When a token was swapped for the next one: a retry shortly after still gets a session.
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
 
 -- One live code per address: a new code replaces the old one.
 create table if not exists auth.one_time_codes (
@@ -91,6 +93,17 @@ create table if not exists auth.one_time_codes (
   expires_at timestamptz not null,
   failed_attempts integer not null default 0
 );
+
+-- Codes sent to and wrong codes tried for each address, kept apart from the codes themselves so
+-- that the limits outlive a code that was used up, burnt or replaced. Rows older than the longest
+-- window are dropped as new ones come.
+create table if not exists auth.code_attempts (
+  id bigserial primary key,
+  email text not null,
+  kind text not null check (kind in ('sent', 'failed')),
+  at timestamptz not null default now()
+);
+create index if not exists code_attempts_email_idx on auth.code_attempts (email, kind, at);
 
 create or replace function auth.jwt()
 returns jsonb

@@ -251,6 +251,36 @@ export function parseQuery(params: URLSearchParams): {
   return { select, levels };
 }
 
+// ---------------------------------------------------------------- URL decoding
+
+function badEncoding(): ApiError {
+  return new ApiError(
+    400,
+    'PGRST100',
+    'Bad percent-encoding in the request URL',
+    'A "%" must be followed by two hexadecimal digits that together spell UTF-8.',
+  );
+}
+
+/** A path segment of the request, decoded; a malformed escape is the client's error. */
+export function decodeUrlPart(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw badEncoding();
+  }
+}
+
+/**
+ * Checks the raw query string before it is read: URLSearchParams would quietly turn a malformed
+ * escape into other characters and filter on those.
+ */
+export function checkQueryEncoding(search: string): void {
+  for (const part of search.replace(/^\?/, '').split('&')) {
+    decodeUrlPart(part.replace(/\+/g, ' '));
+  }
+}
+
 // ---------------------------------------------------------------- SQL building
 
 export function requireTable(catalog: Catalog, name: string): Table {
@@ -613,12 +643,13 @@ export function buildInsert(
     if (cols.length === 0 && rows.length !== 1) {
       throw new ApiError(400, 'PGRST102', 'All object keys must match');
     }
+    if (cols.length === 0) {
+      // `{}`: a row of the table's defaults, which its constraints and policies then judge.
+      return `insert into public.${q(table.name)} default values returning *`;
+    }
     const json = ctx.params.add(JSON.stringify(rows));
     const colList = cols.map(q).join(', ');
-    const insert = cols.length
-      ? `insert into public.${q(table.name)} (${colList}) select ${colList} from json_populate_recordset(null::public.${q(table.name)}, ${json}::json)`
-      : `insert into public.${q(table.name)} default values`;
-    return `${insert} returning *`;
+    return `insert into public.${q(table.name)} (${colList}) select ${colList} from json_populate_recordset(null::public.${q(table.name)}, ${json}::json) returning *`;
   });
 }
 

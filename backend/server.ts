@@ -24,6 +24,8 @@ import {
   buildRpc,
   buildSelect,
   buildUpdate,
+  checkQueryEncoding,
+  decodeUrlPart,
   statusForSqlState,
   type BuiltQuery,
 } from './rest';
@@ -65,7 +67,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
       (req.headers['access-control-request-headers'] as string | undefined) ??
       'authorization, apikey, content-type, prefer, accept, accept-profile, content-profile, x-client-info, x-supabase-api-version, range, range-unit, content-encoding',
     'Access-Control-Expose-Headers':
-      'content-range, content-location, location, x-supabase-api-version, preference-applied',
+      'content-range, content-location, location, x-supabase-api-version, preference-applied, retry-after',
     'Access-Control-Max-Age': '86400',
     // Chromium asks before a page reaches a loopback address from elsewhere.
     ...(req.headers['access-control-request-private-network']
@@ -89,23 +91,48 @@ function resolveSecret(opts: StandInOptions): string {
   return randomBytes(32).toString('hex');
 }
 
+const MAX_BODY_BYTES = 20 * 1024 * 1024;
+/** A body too large is read to its end and dropped, so the 413 reaches the sender; past this it is cut off. */
+const MAX_DRAINED_BYTES = 4 * MAX_BODY_BYTES;
+
+class ClientGone extends Error {}
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let ended = false;
+    const tooLarge = () =>
+      new ApiError(
+        413,
+        'PGRST413',
+        'Payload Too Large',
+        `The request body is larger than ${MAX_BODY_BYTES} bytes.`,
+      );
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > 20 * 1024 * 1024) {
-        reject(new ApiError(413, 'PGRST413', 'Payload too large'));
-        req.destroy();
-        return;
+      if (size > MAX_DRAINED_BYTES) {
+        reject(tooLarge());
+      } else if (size > MAX_BODY_BYTES) {
+        chunks.length = 0;
+      } else {
+        chunks.push(c);
       }
-      chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('end', () => {
+      ended = true;
+      if (size > MAX_BODY_BYTES) reject(tooLarge());
+      else resolve(Buffer.concat(chunks));
+    });
+    req.on('error', () => reject(new ClientGone()));
+    req.on('close', () => {
+      if (!ended) reject(new ClientGone());
+    });
   });
 }
+
+/** Host names the dev interface answers to; any other name reached it through a rebound DNS name. */
+const LOOPBACK_HOSTS = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
 
 function parseJson(raw: Buffer, emptyAs?: unknown): unknown {
   const text = raw.toString('utf8');
@@ -194,8 +221,11 @@ export async function launchStandIn(
     single: boolean,
     role: string,
     claims: Record<string, unknown>,
+    readOnly = false,
   ): Promise<{ body: string | null; n: number }> {
     return db.api(async (q) => {
+      // A procedure called by GET may only read: one that writes fails with 25006 (405).
+      if (readOnly) await q.query('set transaction read only');
       await q.query(
         `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
            set_config('request.method', $3, true), set_config('request.path', $4, true),
@@ -241,7 +271,7 @@ export async function launchStandIn(
       : 'application/json; charset=utf-8';
 
     if (rest.startsWith('rpc/')) {
-      const name = rest.slice(4);
+      const name = decodeUrlPart(rest.slice(4));
       if (method !== 'POST' && method !== 'GET') {
         throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
       }
@@ -253,7 +283,7 @@ export async function launchStandIn(
         throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
       }
       const built = buildRpc(catalog, name, args);
-      const result = await runApi(req, u.pathname, built, false, role, claims);
+      const result = await runApi(req, u.pathname, built, false, role, claims, method === 'GET');
       if (built.returnsVoid) return { status: 204, body: null, contentType };
       let body = result.body ?? 'null';
       if (single && body.startsWith('[')) {
@@ -271,7 +301,7 @@ export async function launchStandIn(
       return { status: 200, body, contentType };
     }
 
-    const table = decodeURIComponent(rest);
+    const table = decodeUrlPart(rest);
     let built: BuiltQuery;
     let status = 200;
     let answer = true;
@@ -369,9 +399,23 @@ export async function launchStandIn(
 <h1>Mailbox</h1><table><tr><th>sent</th><th>to</th><th>code</th><th>subject</th></tr>${rows || '<tr><td colspan="4">No emails yet</td></tr>'}</table>`;
   }
 
+  async function isApiKey(key: string): Promise<boolean> {
+    if (key === anonKey) return true;
+    try {
+      const claims = await verifyJwt(secret, key);
+      return claims.role === 'anon' || claims.role === 'service_role';
+    } catch {
+      return false;
+    }
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const u = new URL(req.url ?? '/', 'http://localhost');
-    const cors = corsHeaders(req);
+    const path = u.pathname;
+    // The dev interface hands out live codes: no other origin may read it, so it sends no CORS
+    // headers at all (a page of the stand-in's own origin needs none).
+    const dev = path.startsWith('/__dev/');
+    const cors = dev ? {} : corsHeaders(req);
     const send = (status: number, body: unknown, headers: Record<string, string> = {}) => {
       const text =
         body === null || body === undefined
@@ -399,11 +443,25 @@ export async function launchStandIn(
       return;
     }
 
-    const raw = await readBody(req).catch(() => Buffer.alloc(0));
-    const path = u.pathname;
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch (error) {
+      if (error instanceof ApiError) {
+        send(error.status, error.body(), { Connection: 'close' });
+      } else {
+        // The sender went away before the body ended: there is nobody to answer.
+        res.destroy();
+      }
+      return;
+    }
 
-    if (path.startsWith('/__dev/')) {
-      if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+    if (dev) {
+      // A page elsewhere could reach loopback through a name of its own that resolves here.
+      if (
+        !LOOPBACK.has(req.socket.remoteAddress ?? '') ||
+        !LOOPBACK_HOSTS.test(req.headers.host ?? '')
+      ) {
         send(403, { message: 'The development interface answers on loopback only' });
         return;
       }
@@ -435,13 +493,32 @@ export async function launchStandIn(
     if (opts.delayMs) await sleep(opts.delayMs);
 
     if (path.startsWith('/auth/v1/')) {
+      // The gateway in front of the hosted auth service answers these itself, unversioned.
+      const key = (req.headers.apikey as string | undefined) ?? u.searchParams.get('apikey');
+      if (!key) {
+        send(401, {
+          message: 'No API key found in request',
+          hint: 'No `apikey` request header or url param was found.',
+        });
+        return;
+      }
+      if (!(await isApiKey(key))) {
+        send(401, {
+          message: 'Invalid API key',
+          hint: 'Double check your Supabase `anon` or `service_role` API key.',
+        });
+        return;
+      }
       const versioned = { 'X-Supabase-Api-Version': API_VERSION };
       try {
         const out = await handleAuth(req, u, raw);
         send(out.status, out.body, versioned);
       } catch (error) {
         if (error instanceof AuthError) {
-          send(error.status, error.body(), versioned);
+          const wait: Record<string, string> = error.retryAfter
+            ? { 'Retry-After': String(error.retryAfter) }
+            : {};
+          send(error.status, error.body(), { ...versioned, ...wait });
         } else {
           // A fault of the stand-in itself; 500 tells the client it may retry.
           console.error('[auth]', error);
@@ -454,6 +531,7 @@ export async function launchStandIn(
     if (path.startsWith('/rest/v1/')) {
       let role = 'anon';
       try {
+        checkQueryEncoding(u.search);
         try {
           role = (await requestClaims(req)).role;
         } catch {
@@ -489,7 +567,7 @@ export async function launchStandIn(
 
     if (isAnalyticsPath(path)) {
       try {
-        const out = analytics.handle(req.method ?? 'GET', u, req.headers, raw);
+        const out = await analytics.handle(req.method ?? 'GET', u, req.headers, raw);
         send(out.status, out.body, out.contentType ? { 'Content-Type': out.contentType } : {});
       } catch {
         send(400, { message: 'Malformed analytics request' });
