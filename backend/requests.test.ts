@@ -159,6 +159,25 @@ for (const db of databaseNames()) {
         'PGRST202',
       ],
       ['another schema', 'GET', 'auth.users?select=*', undefined, 404, 'PGRST205'],
+      // Shapes the app never sends, which must still be the client's error.
+      ['a bad escape in a table name', 'GET', '%E0%A4%A', undefined, 400, 'PGRST100'],
+      ['a half escape in a table name', 'GET', 'players%2', undefined, 400, 'PGRST100'],
+      ['a bad escape in a filter', 'GET', 'players?name=eq.%E0%A4', undefined, 400, 'PGRST100'],
+      ['a bad escape in a select', 'GET', 'players?select=%ZZ', undefined, 400, 'PGRST100'],
+      ['a bad escape in a procedure name', 'POST', 'rpc/%E0%A4%A', '{}', 400, 'PGRST100'],
+      ['an empty player', 'POST', 'players', '{}', 400, '23502'],
+      ['a list of one empty player', 'POST', 'players', '[{}]', 400, '23502'],
+      ['an empty match', 'POST', 'matches', '{}', 400, '23502'],
+      ['a list of one empty match', 'POST', 'matches', '[{}]', 400, '23502'],
+      ['a list of two empty players', 'POST', 'players', '[{},{}]', 400, 'PGRST102'],
+      [
+        'a procedure that writes, called by GET',
+        'GET',
+        'rpc/delete_user_account',
+        undefined,
+        405,
+        '25006',
+      ],
     ];
 
     it('answers hostile and malformed requests with a 4xx error, changes nothing and keeps serving', async () => {
@@ -181,6 +200,36 @@ for (const db of databaseNames()) {
         [],
       );
       assert.deepEqual(await get('players?select=*&order=name'), before);
+    });
+
+    it('inserts a row of defaults where the table and its policies allow it', async () => {
+      const { session, user } = await signUp(standIn);
+      const mine = { ...headers, Authorization: `Bearer ${session.access_token}` };
+      const post = async (path: string, body: string, extra: Record<string, string> = mine) => {
+        const r = await fetch(`${standIn.url}/rest/v1/${path}`, {
+          method: 'POST',
+          headers: { ...extra, Prefer: 'return=representation' },
+          body,
+        });
+        return { status: r.status, body: (await r.json()) as Record<string, unknown>[] };
+      };
+      const made = await post('profiles', '{}');
+      assert.equal(made.status, 201, JSON.stringify(made.body));
+      assert.equal(made.body[0].auth_id, user.id);
+      assert.equal(made.body[0].name, '');
+      // A second profile breaks its one-per-user key, in either form.
+      for (const body of ['{}', '[{}]']) {
+        const again = await post('profiles', body);
+        assert.equal(again.status, 409);
+        assert.equal((again.body as unknown as { code: string }).code, '23505');
+      }
+      // Without a signed-in user the policies refuse it.
+      const anon = await post('profiles', '{}', {
+        apikey: standIn.anonKey,
+        'Content-Type': 'application/json',
+      });
+      assert.equal(anon.status, 401);
+      assert.equal((anon.body as unknown as { code: string }).code, '42501');
     });
 
     it('refuses requests without a key, or for another schema, and methods it does not serve', async () => {
