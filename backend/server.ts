@@ -92,7 +92,10 @@ function resolveSecret(opts: StandInOptions): string {
 }
 
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
-/** A body too large is read to its end and dropped, so the 413 reaches the sender; past this it is cut off. */
+/**
+ * A body too large is still read to its end (and dropped), so that the sender, still writing,
+ * gets the 413 instead of a reset; past this much it is cut off.
+ */
 const MAX_DRAINED_BYTES = 4 * MAX_BODY_BYTES;
 
 class ClientGone extends Error {}
@@ -131,7 +134,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-/** Host names the dev interface answers to; any other name reached it through a rebound DNS name. */
+/** Host names the dev interface answers to: any other name reached loopback by a DNS trick. */
 const LOOPBACK_HOSTS = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
 
 function parseJson(raw: Buffer, emptyAs?: unknown): unknown {
