@@ -180,9 +180,13 @@ export class AuthService {
 
   private async record(q: Querier, email: string, kind: 'sent' | 'failed'): Promise<void> {
     const longest = Math.max(3600, this.settings.otpFailureWindowSeconds);
-    await q.query('delete from auth.code_attempts where at < now() - make_interval(secs => $1)', [
-      longest,
-    ]);
+    // Rows another request is already dropping are left to it rather than waited for.
+    await q.query(
+      `delete from auth.code_attempts where id in (
+         select id from auth.code_attempts where at < now() - make_interval(secs => $1)
+         for update skip locked)`,
+      [longest],
+    );
     await q.query('insert into auth.code_attempts (email, kind, at) values ($1, $2, now())', [
       email,
       kind,
