@@ -35,8 +35,11 @@ function isAtTop(target: EventTarget | null, root: HTMLElement): boolean {
 export function ListRefreshControl({ refreshing, onRefresh, style, children }: Props) {
   const rootRef = useRef<View>(null);
   const [pull, setPull] = useState(0);
+  // The listeners are attached once; they call the newest handler.
   const onRefreshRef = useRef(onRefresh);
-  onRefreshRef.current = onRefresh;
+  useEffect(() => {
+    onRefreshRef.current = onRefresh;
+  }, [onRefresh]);
 
   useEffect(() => {
     const root = rootRef.current as unknown as HTMLElement | null;
@@ -92,6 +95,10 @@ export function ListRefreshControl({ refreshing, onRefresh, style, children }: P
       window.addEventListener('pointerup', onPointerUp);
       window.addEventListener('pointercancel', onPointerUp);
     };
+    // A mouse drag from the top is a pull, not a text selection.
+    const onSelectStart = (event: Event) => {
+      if (startY !== null) event.preventDefault();
+    };
     // The release of a pull is not a tap on the card under the pointer.
     const onClickCapture = (event: MouseEvent) => {
       if (!pulled) return;
@@ -106,7 +113,9 @@ export function ListRefreshControl({ refreshing, onRefresh, style, children }: P
     root.addEventListener('touchcancel', end);
     root.addEventListener('pointerdown', onPointerDown);
     root.addEventListener('click', onClickCapture, true);
+    root.addEventListener('selectstart', onSelectStart);
     return () => {
+      root.removeEventListener('selectstart', onSelectStart);
       root.removeEventListener('touchstart', onTouchStart);
       root.removeEventListener('touchmove', onTouchMove);
       root.removeEventListener('touchend', end);
