@@ -1,3 +1,5 @@
+import { AuthRetryableFetchError } from '@supabase/supabase-js';
+
 import type { createFakeSupabase } from '@/players/testing/fakeSupabase';
 import { PLAYER_FORM_DEFAULT } from '@/players/model';
 import { addPlayer, deletePlayer, getPlayers, updatePlayer } from '@/players/service';
@@ -48,11 +50,25 @@ it.each([
   spy.mockRestore();
 });
 
-it('says the backend cannot be reached when the user lookup gets no answer', async () => {
-  const spy = jest
-    .spyOn(jest.requireMock('@/shell/supabase').supabase.auth, 'getUser')
-    .mockRejectedValueOnce(new TypeError('Network request failed'));
-  await expect(addPlayer(form)).rejects.toThrow("Can't reach Courtlog.");
+it.each([
+  [
+    'answers with a failed fetch',
+    (spy: jest.SpyInstance) =>
+      spy.mockResolvedValueOnce({
+        data: { user: null },
+        error: new AuthRetryableFetchError('Failed to fetch', 0),
+      }),
+  ],
+  [
+    'throws',
+    (spy: jest.SpyInstance) => spy.mockRejectedValueOnce(new TypeError('Network request failed')),
+  ],
+])('says the backend cannot be reached when the user lookup %s', async (_name, arrange) => {
+  const spy = jest.spyOn(jest.requireMock('@/shell/supabase').supabase.auth, 'getUser');
+  arrange(spy);
+  await expect(addPlayer(form)).rejects.toThrow(
+    "Can't reach Courtlog. Check your connection and try again.",
+  );
   expect(backend.calls).toHaveLength(0);
   spy.mockRestore();
 });
