@@ -200,26 +200,28 @@ export async function rowsAs<T = Record<string, unknown>>(
 }
 
 /**
- * A write by the same user from another device: a POST to the REST path (a table or
- * "rpc/<procedure>") with the page's session, answering with what the backend returned.
+ * A write by the same user from another device, with the page's session: a POST to a table or
+ * "rpc/<procedure>", or a DELETE with filters ("matches?id=eq.<id>"). Gives the backend's answer.
  */
-export async function postAs<T = Record<string, unknown>>(
+export async function writeAs<T = Record<string, unknown>>(
   page: Page,
   standIn: { url: string; anonKey: string },
   path: string,
-  body: unknown,
+  body?: unknown,
+  method: 'POST' | 'DELETE' = 'POST',
 ): Promise<T> {
   const token = await accessTokenOf(page);
   const response = await fetch(`${standIn.url}/rest/v1/${path}`, {
-    method: 'POST',
+    method,
     headers: {
       apikey: standIn.anonKey,
       authorization: `Bearer ${token}`,
       'content-type': 'application/json',
       prefer: 'return=representation',
     },
-    body: JSON.stringify(body),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
+  const text = await response.text();
+  return (text ? JSON.parse(text) : null) as T;
 }
