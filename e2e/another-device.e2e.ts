@@ -1,7 +1,7 @@
 // Changes made on another device: a pull to refresh brings them in, a save over a deleted record says so.
 import type { Locator, Page } from 'playwright-core';
 
-import { expect, journey, writeAs } from './harness';
+import { expect, journey, signUpThroughScreens, writeAs } from './harness';
 
 // Screens beneath the top of a stack stay in the page: act on the newest shown copy.
 const shown = (page: Page, text: string) =>
@@ -59,6 +59,86 @@ journey(
     await shown(page, '2 players').waitFor({ timeout: 20_000 });
     await shown(page, 'Remote Sam').waitFor();
     expect(/\/main\/players$/.test(new URL(page.url()).pathname), `opened ${page.url()}`);
+  },
+);
+
+/** The same pull with a finger, on a touch screen. */
+async function pullDownByTouch(page: Page, from: Locator): Promise<void> {
+  const box = await from.boundingBox();
+  if (!box) throw new Error('nothing to pull on');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(20, box.height / 2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 16 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const matchOn = (day: string, court: string) => ({
+  match_data: {
+    match_datetime: new Date(`${day}T12:00:00`).toISOString(),
+    match_type: 'Singles',
+    court_type: court,
+    is_completed: false,
+    match_result: 'UNKNOWN',
+  },
+});
+
+journey(
+  'a finger pull on a phone browser refreshes the matches tab and a calendar day',
+  async (t) => {
+    const phone = await t.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    try {
+      const page = await phone.newPage();
+      await signUpThroughScreens(page, t.appUrl, t.standIn.url, t.newEmail());
+      await shown(page, 'No Matches').waitFor({ timeout: 20_000 });
+
+      // A day of this month, so the calendar opens on it.
+      const now = new Date();
+      const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`;
+      const first = await writeAs<{ id: string }>(
+        page,
+        t.standIn,
+        'rpc/create_match',
+        matchOn(day, 'Clay'),
+      );
+      await pullDownByTouch(
+        page,
+        page.getByTestId('matches-list').filter({ visible: true }).last(),
+      );
+      await page.getByTestId(`match-card-${first.id}`).waitFor({ timeout: 20_000 });
+
+      await page.getByRole('button', { name: 'Match calendar' }).tap();
+      await page.locator(`[data-testid$=".day_${day}"]`).filter({ visible: true }).first().tap();
+      await page.getByTestId(`match-card-${first.id}`).filter({ visible: true }).waitFor();
+      const second = await writeAs<{ id: string }>(
+        page,
+        t.standIn,
+        'rpc/create_match',
+        matchOn(day, 'Grass'),
+      );
+      await pullDownByTouch(
+        page,
+        page.getByTestId(`match-card-${first.id}`).filter({ visible: true }),
+      );
+      await page
+        .getByTestId(`match-card-${second.id}`)
+        .filter({ visible: true })
+        .waitFor({ timeout: 20_000 });
+      expect(/\/main\/matches\/calendar\//.test(page.url()), `left the day page: ${page.url()}`);
+    } finally {
+      await phone.close();
+    }
   },
 );
 
