@@ -103,15 +103,23 @@ describe('logout', () => {
   });
 
   it.each([
-    ['refuses', () => signOut.mockResolvedValue({ error: { message: 'Session not found' } })],
-    ['cannot be reached', () => signOut.mockRejectedValue(new TypeError('Session not found'))],
-  ])('keeps session, cache and screen when the backend %s', async (_case, arrange) => {
+    [
+      'refuses',
+      () => signOut.mockResolvedValue({ error: { message: 'Session not found' } }),
+      'Session not found',
+    ],
+    [
+      'cannot be reached',
+      () => signOut.mockRejectedValue(new TypeError('Failed to fetch')),
+      "Can't reach Courtlog. Check your connection and try again.",
+    ],
+  ])('keeps session, cache and screen when the backend %s', async (_case, arrange, text) => {
     arrange();
     const app = await renderSignedIn();
     await openSettings(app);
     await app.user.press(screen.getByText('Logout'));
 
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Session not found', '', undefined));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(text, '', undefined));
     expect(app.store.get(globalLoaderAtom).isVisible).toBe(false);
     expect(app.getPathname()).toBe('/main/settings');
     expect(app.queryClient.getQueryData(CACHE_KEYS.MATCHES)).toEqual([{ id: 'm1' }]);

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { showAlert } from '@/kit/alert';
+import { failureText } from '@/shell/backendCalls';
 import { clearServerCache } from '@/shell/cache';
 import { useLoader } from '@/shell/loader';
 import { supabase } from '@/shell/supabase';
@@ -21,22 +22,17 @@ export const AUTH_MESSAGES = {
 
 type Outcome = { error: { message: string } | null };
 
+const FAILED = 'Something went wrong';
+
 // A dropped connection can surface as a thrown error rather than an `error` field; both count as
 // the call failing, so the screen always gets its alert and its buttons back.
 async function attempt(call: () => PromiseLike<Outcome>): Promise<Outcome> {
   try {
     const { error } = await call();
-    return { error: error ? { message: messageOf(error) } : null };
+    return { error: error ? { message: failureText(error, FAILED) } : null };
   } catch (e) {
-    return { error: { message: messageOf(e) } };
+    return { error: { message: failureText(e, FAILED) } };
   }
-}
-
-function messageOf(e: unknown): string {
-  if (e && typeof e === 'object' && 'message' in e && typeof e.message === 'string' && e.message) {
-    return e.message;
-  }
-  return 'Something went wrong';
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { expect, journey, rowsAs } from './harness';
+import { expect, journey, rowsAs, type JourneyContext } from './harness';
+import { E2E_REQUEST_TIMEOUT_SECONDS } from './stack';
 
 // Device storage as the web build keeps it: one localStorage entry per key, "<store id>\<key>".
 const PERSISTED_CACHE = 'mmkv.default\\rq-persisted-cache';
@@ -110,30 +111,48 @@ const OFFLINE_SAVES: OfflineSave[] = [
     fields: [['Ex: Remember to move back to center after returning.', 'Split step early']],
     save: 'Done',
     loader: 'Creating Notes',
-    saved: (page) => page.getByText('Personal Notes ').waitFor({ timeout: 20_000 }),
+    // Back on the profile tab (the notes screen's own title says "Personal Notes" too).
+    saved: (page) => page.waitForURL(/\/main\/profile$/, { timeout: 20_000 }),
     table: 'profiles',
     count: (rows) => rows.filter((r) => r.general_notes === 'Split step early').length,
   },
 ];
+
+const UNREACHABLE = "Can't reach Courtlog. Check your connection and try again.";
+
+/** Fills the form, breaks the connection, saves, and checks the alert and the kept fields. */
+async function failSave(
+  t: JourneyContext,
+  save: OfflineSave,
+  breakConnection: () => Promise<void>,
+): Promise<void> {
+  const { page } = t;
+  await t.signUp();
+  await save.open(page);
+  for (const [key, value] of save.fields) await field(page, key).fill(value);
+  await breakConnection();
+  await page.getByText(save.save, { exact: true }).click();
+  await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('OK', { exact: true }).click();
+  await page.getByText(save.loader, { exact: true }).waitFor({ state: 'detached' });
+  for (const [key, value] of save.fields) {
+    const kept = await field(page, key).inputValue();
+    expect(kept === value, `${key}: expected "${value}" to stay, found "${kept}"`);
+  }
+}
+
+async function expectSavedOnce(t: JourneyContext, save: OfflineSave): Promise<void> {
+  const rows = await rowsAs(t.page, t.standIn, save.table);
+  const count = save.count(rows);
+  expect(count === 1, `${save.table}: expected the ${save.what} once, found ${count}`);
+}
 
 for (const save of OFFLINE_SAVES) {
   journey(
     `a ${save.what} saved while the backend is down keeps its fields and lands once later`,
     async (t) => {
       const { page } = t;
-      await t.signUp();
-      await save.open(page);
-      for (const [key, value] of save.fields) await field(page, key).fill(value);
-
-      await t.standIn.stop();
-      await page.getByText(save.save, { exact: true }).click();
-      const ok = page.getByText('OK', { exact: true });
-      await ok.waitFor({ timeout: 20_000 });
-      await ok.click();
-      for (const [key, value] of save.fields) {
-        const kept = await field(page, key).inputValue();
-        expect(kept === value, `${key}: expected "${value}" to stay, found "${kept}"`);
-      }
+      await failSave(t, save, () => t.standIn.stop());
 
       // A slow backend: the loader covers the screen, so a second press cannot send it again.
       await t.standIn.start({ delayMs: 1500 });
@@ -145,10 +164,45 @@ for (const save of OFFLINE_SAVES) {
         .catch(() => undefined);
       await page.getByText(save.loader, { exact: true }).waitFor({ state: 'detached' });
       await save.saved(page);
+      await expectSavedOnce(t, save);
+    },
+  );
 
-      const rows = await rowsAs(page, t.standIn, save.table);
-      const count = save.count(rows);
-      expect(count === 1, `${save.table}: expected the ${save.what} once, found ${count}`);
+  // The device says it has no connection: the save is tried at once, not held until it has.
+  journey(
+    `a ${save.what} saved while the device is offline fails at once and lands once later`,
+    async (t) => {
+      await failSave(t, save, () => t.context.setOffline(true));
+      await t.context.setOffline(false);
+      await t.page.getByText(save.save, { exact: true }).click();
+      await save.saved(t.page);
+      await expectSavedOnce(t, save);
+    },
+  );
+}
+
+// A server that takes the request and never answers: the save gives up after the time limit.
+for (const save of OFFLINE_SAVES.filter((s) => s.what === 'match' || s.what === 'player')) {
+  journey(
+    `a ${save.what} saved while the backend hangs gives up after the limit and lands once later`,
+    async (t) => {
+      const { page } = t;
+      let pressed = 0;
+      await failSave(t, save, async () => {
+        await t.standIn.freeze();
+        pressed = Date.now();
+      });
+      const waited = Date.now() - pressed;
+      // The alert cannot come sooner: nothing answers, only the time limit ends the call.
+      expect(
+        waited >= E2E_REQUEST_TIMEOUT_SECONDS * 1000 - 500,
+        `the alert came ${waited} ms after the save, before the ${E2E_REQUEST_TIMEOUT_SECONDS} s limit`,
+      );
+
+      await t.standIn.start();
+      await page.getByText(save.save, { exact: true }).click();
+      await save.saved(page);
+      await expectSavedOnce(t, save);
     },
   );
 }

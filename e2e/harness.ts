@@ -30,6 +30,11 @@ export type StandInControl = {
   stop(): Promise<void>;
   /** Starts it again on the same address with the same data and keys. */
   start(opts?: { delayMs?: number }): Promise<void>;
+  /**
+   * A hung server: the stand-in stops answering, while its address still takes every connection
+   * and request and never sends a byte back. Nothing reaches the data; `start()` ends it.
+   */
+  freeze(): Promise<void>;
 };
 
 export type JourneyContext = {
@@ -158,13 +163,8 @@ export async function dismissChangelog(page: Page): Promise<void> {
   }
 }
 
-/** Rows of a table as the signed-in user of the page sees them, read with the page's own session. */
-export async function rowsAs<T = Record<string, unknown>>(
-  page: Page,
-  standIn: { url: string; anonKey: string },
-  table: string,
-  select = '*',
-): Promise<T[]> {
+/** The access token of the session the page has stored. */
+async function accessTokenOf(page: Page): Promise<string> {
   const token = await page.evaluate(() => {
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i) ?? '';
@@ -180,10 +180,48 @@ export async function rowsAs<T = Record<string, unknown>>(
     return null;
   });
   if (!token) throw new Error('no session in the page');
+  return token;
+}
+
+/** Rows of a table as the signed-in user of the page sees them, read with the page's own session. */
+export async function rowsAs<T = Record<string, unknown>>(
+  page: Page,
+  standIn: { url: string; anonKey: string },
+  table: string,
+  select = '*',
+): Promise<T[]> {
+  const token = await accessTokenOf(page);
   const response = await fetch(
     `${standIn.url}/rest/v1/${table}?select=${encodeURIComponent(select)}`,
     { headers: { apikey: standIn.anonKey, authorization: `Bearer ${token}` } },
   );
   if (!response.ok) throw new Error(`${table}: ${response.status} ${await response.text()}`);
   return (await response.json()) as T[];
+}
+
+/**
+ * A write by the same user from another device, with the page's session: a POST to a table or
+ * "rpc/<procedure>", or a DELETE with filters ("matches?id=eq.<id>"). Gives the backend's answer.
+ */
+export async function writeAs<T = Record<string, unknown>>(
+  page: Page,
+  standIn: { url: string; anonKey: string },
+  path: string,
+  body?: unknown,
+  method: 'POST' | 'DELETE' = 'POST',
+): Promise<T> {
+  const token = await accessTokenOf(page);
+  const response = await fetch(`${standIn.url}/rest/v1/${path}`, {
+    method,
+    headers: {
+      apikey: standIn.anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  const text = await response.text();
+  return (text ? JSON.parse(text) : null) as T;
 }

@@ -1,6 +1,7 @@
 // The pieces every browser run needs: a stand-in, the web export wired to it, and Chromium.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
+import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,6 +15,31 @@ import { serveStatic, type StaticServer } from './staticServer';
 
 export type StandInHandle = StandInControl & { dataDir: string; reset(): Promise<void> };
 
+/** The build's time limit for backend calls: short, so journeys with a hung server stay short. */
+export const E2E_REQUEST_TIMEOUT_SECONDS = 6;
+
+/** Takes connections on the address and holds them open without ever answering. */
+async function holdConnections(host: string, port: number) {
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => undefined);
+    socket.resume();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  return {
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 export async function createStandIn(opts: { databaseUrl?: string } = {}): Promise<StandInHandle> {
   const dataDir = mkdtempSync(join(tmpdir(), 'courtlog-e2e-'));
   const port = await freePort();
@@ -22,24 +48,33 @@ export async function createStandIn(opts: { databaseUrl?: string } = {}): Promis
   let running = await startStandIn(base);
   let stopped = false;
   let delayed = false;
+  let frozen: Awaited<ReturnType<typeof holdConnections>> | null = null;
   const control = {
     dataDir,
     url: running.url,
     anonKey: running.anonKey,
     async stop() {
+      if (frozen) {
+        await frozen.close();
+        frozen = null;
+      }
       if (stopped) return;
       await running.stop();
       stopped = true;
     },
     async start(change: { delayMs?: number } = {}) {
-      if (!stopped) await control.stop();
+      await control.stop();
       running = await startStandIn({ ...base, ...change });
       stopped = false;
       delayed = Boolean(change.delayMs);
     },
+    async freeze() {
+      await control.stop();
+      frozen = await holdConnections('127.0.0.1', port);
+    },
     /** Back to a plain running stand-in after a journey that stopped or slowed it. */
     async reset() {
-      if (stopped || delayed) await control.start();
+      if (stopped || delayed || frozen) await control.start();
     },
   };
   return control;
@@ -55,6 +90,7 @@ export async function buildAndServe(
     EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
     EXPO_PUBLIC_POSTHOG_HOST: standIn.url,
     EXPO_PUBLIC_POSTHOG_API_KEY: 'phc_local_test',
+    EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS: String(E2E_REQUEST_TIMEOUT_SECONDS),
   });
   const site = await serveStatic(dir);
   return { ...site, dir };

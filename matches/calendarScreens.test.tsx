@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { CalendarList } from 'react-native-calendars';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -149,6 +149,17 @@ describe('calendar day page', () => {
     expect(cards).toEqual(['match-card-evening', 'match-card-morning']);
     fireEvent.press(screen.getByTestId('match-card-morning'));
     await waitFor(() => expect(getPathname()).toBe('/main/matches/details/morning'));
+  });
+
+  it('pulling down refetches the match list and shows what came back', async () => {
+    const key = keyFromToday(-3);
+    await open(`/main/matches/calendar/${key}`, [won('cached', fromToday(-3, 9))]);
+    backendAnswers({ data: [won('cached', fromToday(-3, 9)), won('added', fromToday(-3, 18))] });
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    });
+    await waitFor(() => expect(screen.getByTestId('match-card-added')).toBeTruthy());
+    expect(supabase.from).toHaveBeenCalledWith('matches');
   });
 
   it('is titled with the full date of its key', async () => {

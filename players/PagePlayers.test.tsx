@@ -1,6 +1,6 @@
 import { Stack, Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { View } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 
 import { playerFormAtom, type Player } from '@/players/model';
 import { makePlayer } from '@/players/testing/fixtures';
@@ -131,6 +131,19 @@ it("a card opens that player's details", async () => {
   const { getPathname } = openPlayersTab(book);
   fireEvent.press(screen.getByRole('button', { name: 'Anna' }));
   await waitFor(() => expect(getPathname()).toBe('/main/players/details/2'));
+});
+
+it('pulling down refetches; a failure shows above the list, which stays', async () => {
+  // No session exists in tests, so the refetch fails for real at the user check.
+  openPlayersTab(book);
+  const control = () => screen.UNSAFE_getByType(RefreshControl);
+  expect(control().props.refreshing).toBe(false);
+  await act(async () => {
+    fireEvent(control(), 'refresh');
+  });
+  expect(await screen.findByText('User not authenticated')).toBeTruthy();
+  expect(control().props.refreshing).toBe(false);
+  expect(shownNames()).toEqual(['Dana Alder', 'Anna', 'bob']);
 });
 
 it('shows the failure of the first fetch with "Try Again"', async () => {

@@ -1,3 +1,5 @@
+import { AuthRetryableFetchError } from '@supabase/supabase-js';
+
 import type { createFakeSupabase } from '@/players/testing/fakeSupabase';
 import { PLAYER_FORM_DEFAULT } from '@/players/model';
 import { addPlayer, deletePlayer, getPlayers, updatePlayer } from '@/players/service';
@@ -36,12 +38,49 @@ describe.each(operations)('%s', (_, run, fallback) => {
   });
 });
 
-it('fails with "User not authenticated" when the user lookup itself fails', async () => {
+it.each([
+  ['a refusal', { data: { user: null }, error: { message: 'Auth session missing!', status: 400 } }],
+  ['a user without an id', { data: { user: {} }, error: null }],
+])('fails with "User not authenticated" when the user lookup gives %s', async (_name, answer) => {
   const spy = jest
     .spyOn(jest.requireMock('@/shell/supabase').supabase.auth, 'getUser')
-    .mockRejectedValueOnce(new TypeError('Network request failed'));
+    .mockResolvedValueOnce(answer);
   await expect(getPlayers()).rejects.toThrow('User not authenticated');
+  expect(backend.calls).toHaveLength(0);
   spy.mockRestore();
+});
+
+it.each([
+  [
+    'answers with a failed fetch',
+    (spy: jest.SpyInstance) =>
+      spy.mockResolvedValueOnce({
+        data: { user: null },
+        error: new AuthRetryableFetchError('Failed to fetch', 0),
+      }),
+  ],
+  [
+    'throws',
+    (spy: jest.SpyInstance) => spy.mockRejectedValueOnce(new TypeError('Network request failed')),
+  ],
+])('says the backend cannot be reached when the user lookup %s', async (_name, arrange) => {
+  const spy = jest.spyOn(jest.requireMock('@/shell/supabase').supabase.auth, 'getUser');
+  arrange(spy);
+  await expect(addPlayer(form)).rejects.toThrow(
+    "Can't reach Courtlog. Check your connection and try again.",
+  );
+  expect(backend.calls).toHaveLength(0);
+  spy.mockRestore();
+});
+
+it('an update of a player deleted elsewhere says so', async () => {
+  backend.answer({
+    data: null,
+    error: { message: 'JSON object requested, multiple (or no) rows returned', code: 'PGRST116' },
+  } as never);
+  await expect(updatePlayer({ id: 'p1', data: form })).rejects.toThrow(
+    'This player was deleted on another device.',
+  );
 });
 
 it("reads only the user's own players", async () => {

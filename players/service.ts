@@ -8,16 +8,25 @@ import {
 } from '@/players/cacheRules';
 import { toPlayerPayload } from '@/players/formRules';
 import type { Player, PlayerFormData } from '@/players/model';
-import { currentUserId, errorWithMessage } from '@/shell/backendCalls';
+import {
+  currentUserId,
+  errorWithMessage,
+  FAILURE_TEXTS,
+  type FailureContext,
+} from '@/shell/backendCalls';
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
 
-async function run<T>(fallback: string, body: (userId: string) => Promise<T>): Promise<T> {
+async function run<T>(
+  fallback: string,
+  body: (userId: string) => Promise<T>,
+  context?: FailureContext,
+): Promise<T> {
   const userId = await currentUserId();
   try {
     return await body(userId);
   } catch (error) {
-    throw errorWithMessage(error, fallback);
+    throw errorWithMessage(error, fallback, context);
   }
 }
 
@@ -46,18 +55,23 @@ export function addPlayer(form: PlayerFormData): Promise<Player> {
   });
 }
 
+// An update that matches no row means the player was deleted (on another device).
 export function updatePlayer({ id, data }: { id: string; data: PlayerFormData }): Promise<Player> {
-  return run('Error updating player', async () => {
-    const { data: row, error } = await supabase
-      .from('players')
-      .update(toPlayerPayload(data))
-      .eq('id', id)
-      .select()
-      .single();
-    if (error) throw error;
-    if (!row) throw new Error('');
-    return row as Player;
-  });
+  return run(
+    'Error updating player',
+    async () => {
+      const { data: row, error } = await supabase
+        .from('players')
+        .update(toPlayerPayload(data))
+        .eq('id', id)
+        .select()
+        .single();
+      if (error) throw error;
+      if (!row) throw new Error('');
+      return row as Player;
+    },
+    { noRow: FAILURE_TEXTS.PLAYER_DELETED },
+  );
 }
 
 export function deletePlayer(id: string): Promise<string> {

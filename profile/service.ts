@@ -1,52 +1,62 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { currentUserId } from '@/shell/backendCalls';
+import { currentUserId, errorWithMessage, NOT_EXACTLY_ONE_ROW } from '@/shell/backendCalls';
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
 
 import type { Profile, ProfileForm } from './model';
 
 const PROFILES = 'profiles';
-/** PostgREST's answer to a single-row request that matched no row or more than one. */
-const NOT_EXACTLY_ONE_ROW = 'PGRST116';
 
-function asError(error: { message: string }): Error {
-  return error instanceof Error ? error : Object.assign(new Error(error.message), error);
+async function run<T>(fallback: string, body: (userId: string) => Promise<T>): Promise<T> {
+  const userId = await currentUserId();
+  try {
+    return await body(userId);
+  } catch (error) {
+    throw errorWithMessage(error, fallback);
+  }
 }
 
 /** The signed-in user's profile, or null when they have none (or, oddly, more than one). */
-export async function getProfile(): Promise<Profile | null> {
-  const userId = await currentUserId();
-  const { data, error } = await supabase.from(PROFILES).select('*').eq('auth_id', userId).single();
-  if (error) {
-    if (error.code === NOT_EXACTLY_ONE_ROW) return null;
-    throw asError(error);
-  }
-  return data as Profile;
+export function getProfile(): Promise<Profile | null> {
+  return run('Error fetching profile', async (userId) => {
+    const { data, error } = await supabase
+      .from(PROFILES)
+      .select('*')
+      .eq('auth_id', userId)
+      .single();
+    if (error) {
+      if (error.code === NOT_EXACTLY_ONE_ROW) return null;
+      throw error;
+    }
+    return data as Profile;
+  });
 }
 
-export async function addProfile(fields: Partial<ProfileForm>): Promise<Profile> {
-  const userId = await currentUserId();
-  const { data, error } = await supabase
-    .from(PROFILES)
-    .insert({ ...fields, auth_id: userId })
-    .select()
-    .single();
-  if (error) throw asError(error);
-  return data as Profile;
+export function addProfile(fields: Partial<ProfileForm>): Promise<Profile> {
+  return run('Error creating profile', async (userId) => {
+    const { data, error } = await supabase
+      .from(PROFILES)
+      .insert({ ...fields, auth_id: userId })
+      .select()
+      .single();
+    if (error) throw error;
+    return data as Profile;
+  });
 }
 
 /** Changes only the columns named in `data`; an update that finds no row is an error. */
-export async function updateProfile({ data }: { data: Partial<ProfileForm> }): Promise<Profile> {
-  const userId = await currentUserId();
-  const { data: row, error } = await supabase
-    .from(PROFILES)
-    .update(data)
-    .eq('auth_id', userId)
-    .select()
-    .single();
-  if (error) throw asError(error);
-  return row as Profile;
+export function updateProfile({ data }: { data: Partial<ProfileForm> }): Promise<Profile> {
+  return run('Error updating profile', async (userId) => {
+    const { data: row, error } = await supabase
+      .from(PROFILES)
+      .update(data)
+      .eq('auth_id', userId)
+      .select()
+      .single();
+    if (error) throw error;
+    return row as Profile;
+  });
 }
 
 /**

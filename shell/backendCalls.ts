@@ -1,24 +1,86 @@
+import { isAuthRetryableFetchError } from '@supabase/supabase-js';
+
 import { supabase } from './supabase';
+import { BackendUnreachableError } from './timedFetch';
 
 export const NOT_AUTHENTICATED_MESSAGE = 'User not authenticated';
 
-/** An error from the backend keeps its message; anything without one gets the operation's text. */
-export function errorWithMessage(error: unknown, fallback: string): Error {
-  const message =
-    error && typeof error === 'object' && 'message' in error
-      ? String((error as { message: unknown }).message ?? '')
-      : '';
-  return new Error(message !== '' ? message : fallback);
+/** What the user reads when a backend call fails for a reason they can act on. */
+export const FAILURE_TEXTS = {
+  UNREACHABLE: "Can't reach Courtlog. Check your connection and try again.",
+  MATCH_DELETED: 'This match was deleted on another device.',
+  PLAYER_DELETED: 'This player was deleted on another device.',
+} as const;
+
+/** PostgREST's answer to a single-row request that matched no row or more than one. */
+export const NOT_EXACTLY_ONE_ROW = 'PGRST116';
+
+// The REST client reports a request that never got an answer as "<error name>: <message>".
+const REST_TRANSPORT_FAILURE = /^(BackendUnreachableError|TypeError|AbortError|FetchError): /;
+// The match procedures name a record that is gone by its id.
+const MATCH_GONE = /^Match \S+ not found$/;
+const PLAYER_GONE = /^Player \S+ not found$/;
+
+function fieldOf(error: unknown, name: 'message' | 'code'): string {
+  if (!error || typeof error !== 'object' || !(name in error)) return '';
+  const value = (error as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The call got no answer at all: no network, a dead server, or no answer within the limit. */
+export function isUnreachable(error: unknown): boolean {
+  if (error instanceof BackendUnreachableError) return true;
+  // A failed fetch is a TypeError by the Fetch standard.
+  if (error instanceof TypeError) return true;
+  // The auth client wraps a fetch that threw (status 0); other statuses are real answers.
+  if (isAuthRetryableFetchError(error)) return error.status === 0;
+  return REST_TRANSPORT_FAILURE.test(fieldOf(error, 'message'));
+}
+
+export type FailureContext = {
+  /** The text when a single-row write matched no row (the record is gone). */
+  noRow?: string;
+};
+
+/**
+ * The one rule from a failed backend call to the text a person reads: a lost connection and a
+ * record deleted elsewhere get plain words, any other answer with a message keeps it, and an
+ * answer without one gets the operation's own text.
+ */
+export function failureText(
+  error: unknown,
+  fallback: string,
+  context: FailureContext = {},
+): string {
+  if (isUnreachable(error)) return FAILURE_TEXTS.UNREACHABLE;
+  const message = fieldOf(error, 'message');
+  if (context.noRow && fieldOf(error, 'code') === NOT_EXACTLY_ONE_ROW) return context.noRow;
+  if (MATCH_GONE.test(message)) return FAILURE_TEXTS.MATCH_DELETED;
+  if (PLAYER_GONE.test(message)) return FAILURE_TEXTS.PLAYER_DELETED;
+  return message !== '' ? message : fallback;
+}
+
+/** `failureText` as the error a data service raises. */
+export function errorWithMessage(
+  error: unknown,
+  fallback: string,
+  context: FailureContext = {},
+): Error {
+  return new Error(failureText(error, fallback, context));
 }
 
 // Asks the auth service, not the stored session: a revoked or expired session must not pass.
 export async function currentUserId(): Promise<string> {
+  let failure: unknown;
   try {
     const { data, error } = await supabase.auth.getUser();
     const id = data?.user?.id;
     if (!error && id) return id;
-  } catch {
-    // No network or a broken answer: the user cannot be confirmed.
+    failure = error;
+  } catch (error) {
+    failure = error;
   }
+  // Without an answer the user is unknown, not signed out: say what the user can do about it.
+  if (isUnreachable(failure)) throw new Error(FAILURE_TEXTS.UNREACHABLE);
   throw new Error(NOT_AUTHENTICATED_MESSAGE);
 }

@@ -31,7 +31,11 @@ export function createAppQueryClient(): QueryClient {
         retry: 1,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        // Calls go out whatever the device says about its connection: one without network
+        // fails at once and shows its message, instead of waiting unseen for the network.
+        networkMode: 'always',
       },
+      mutations: { networkMode: 'always' },
     },
   });
   // A missing profile is an answer, not a hiccup: show it at once.

@@ -7,6 +7,12 @@ function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** A positive number of seconds; anything else gives the fallback. */
+export function secondsSetting(value: string | undefined, fallback: number): number {
+  const seconds = Number(setting(value, ''));
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : fallback;
+}
+
 const ANDROID_PACKAGE = setting(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'app.courtlog');
 const IOS_APP_ID = setting(process.env.EXPO_PUBLIC_IOS_APP_ID, '0000000000');
 const IOS_STORE_URL = setting(
@@ -22,6 +28,8 @@ export const CONFIGS = {
     // A development backend on the local network; kept for developers, nothing reads it.
     LOCAL_URL: setting(process.env.EXPO_PUBLIC_SUPABASE_LOCAL_URL, LOCAL_BACKEND_URL),
     LOCAL_ANON_KEY: setting(process.env.EXPO_PUBLIC_SUPABASE_LOCAL_ANON_KEY, ''),
+    // A backend call without an answer after this long fails as if the connection were lost.
+    REQUEST_TIMEOUT_SECONDS: secondsSetting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS, 15),
   },
   STORE_LINKS: {
     ANDROID: setting(

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import { CONFIGS } from './config';
 import { sessionStorageAdapter } from './storage';
+import { createTimedFetch } from './timedFetch';
 
 export const supabase = createClient(CONFIGS.SUPABASE.PROD_URL, CONFIGS.SUPABASE.PROD_ANON_KEY, {
   auth: {
@@ -11,6 +12,8 @@ export const supabase = createClient(CONFIGS.SUPABASE.PROD_URL, CONFIGS.SUPABASE
     autoRefreshToken: true,
     detectSessionInUrl: false,
   },
+  // One limit for every call: sign-in, the session checks, tables and procedures.
+  global: { fetch: createTimedFetch(CONFIGS.SUPABASE.REQUEST_TIMEOUT_SECONDS * 1000) },
 });
 
 /** Token refresh only runs while the app is in the foreground. */

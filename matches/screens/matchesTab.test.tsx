@@ -1,6 +1,6 @@
 import { router, Stack, Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { createDefaultMatchForm, matchFormAtom, type Match } from '@/matches/model';
 import { entry, match, player, set } from '@/matches/testing/formFixtures';
@@ -222,7 +222,10 @@ describe('matches tab', () => {
     backendAnswers({ error: { message: 'Network request failed' } });
 
     await act(async () => {
-      fireEvent(screen.getByTestId('matches-list'), 'refresh');
+      fireEvent(
+        within(screen.getByTestId('matches-list')).UNSAFE_getByType(RefreshControl),
+        'refresh',
+      );
     });
     await waitFor(() => expect(screen.getByText('Network request failed')).toBeTruthy());
     expect(screen.getByText('Try Again')).toBeTruthy();

@@ -10,6 +10,7 @@ import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { ContentEmpty } from '@/kit/ContentEmpty';
 import { ContentError } from '@/kit/ContentError';
 import { ContentLoading } from '@/kit/ContentLoading';
+import { ListRefreshControl } from '@/kit/ListRefreshControl';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { matchCardPropsOf } from '@/matches/cardRules';
@@ -114,8 +115,7 @@ export default function PageMatches() {
           showsVerticalScrollIndicator={false}
           // A match added at the top must show there, not push the view down.
           maintainVisibleContentPosition={{ disabled: true }}
-          refreshing={false}
-          onRefresh={handleRefresh}
+          refreshControl={<ListRefreshControl refreshing={false} onRefresh={handleRefresh} />}
           contentContainerStyle={styles.listContent}
         />
       ) : null}

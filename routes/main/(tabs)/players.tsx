@@ -10,6 +10,7 @@ import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { ContentEmpty } from '@/kit/ContentEmpty';
 import { ContentError } from '@/kit/ContentError';
 import { ContentLoading } from '@/kit/ContentLoading';
+import { ListRefreshControl } from '@/kit/ListRefreshControl';
 import { Search } from '@/kit/Search';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
@@ -121,8 +122,7 @@ export default function PagePlayers() {
           keyboardShouldPersistTaps="handled"
           // A new player joins at the top and must show there, not push the view down.
           maintainVisibleContentPosition={{ disabled: true }}
-          refreshing={isPulling}
-          onRefresh={handleRefresh}
+          refreshControl={<ListRefreshControl refreshing={isPulling} onRefresh={handleRefresh} />}
           contentContainerStyle={styles.listContent}
           ListFooterComponent={
             <Text size="small" color={colors.zinc500} style={styles.countLine}>

@@ -7,6 +7,7 @@ import { ELEMENT_COLORS } from '@/kit/colors';
 import { ContentEmpty } from '@/kit/ContentEmpty';
 import { ContentError } from '@/kit/ContentError';
 import { ContentLoading } from '@/kit/ContentLoading';
+import { ListRefreshControl } from '@/kit/ListRefreshControl';
 import { units } from '@/kit/units';
 import { formatDayTitle, matchesOnDay } from '@/matches/calendar';
 import { matchCardPropsOf } from '@/matches/cardRules';
@@ -81,8 +82,7 @@ export default function PageMatchesCalendarDetails() {
         data={dayMatches}
         renderItem={renderMatch}
         keyExtractor={keyOfMatch}
-        refreshing={false}
-        onRefresh={handleRefresh}
+        refreshControl={<ListRefreshControl refreshing={false} onRefresh={handleRefresh} />}
         contentContainerStyle={styles.listContent}
       />
     </View>
