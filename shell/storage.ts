@@ -31,6 +31,7 @@ export type SessionStore = {
   set(key: string, value: string): void;
   remove(key: string): unknown;
   contains(key: string): boolean;
+  getAllKeys(): string[];
 };
 
 /** A store that forgets everything when the app ends. */
@@ -41,6 +42,7 @@ export function createMemoryStore(): SessionStore {
     set: (key, value) => void values.set(key, value),
     remove: (key) => values.delete(key),
     contains: (key) => values.has(key),
+    getAllKeys: () => [...values.keys()],
   };
 }
 
@@ -133,3 +135,8 @@ export const sessionStorageAdapter = {
     sessionStore.remove(key);
   },
 };
+
+/** Drops the backend client's records on this device: its session and its sign-in state. */
+export function forgetStoredSession(): void {
+  for (const key of sessionStore.getAllKeys()) sessionStore.remove(key);
+}
