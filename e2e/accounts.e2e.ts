@@ -78,23 +78,53 @@ journey(
     await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
     await shown(page, 'Get Started').waitFor({ timeout: 20_000 });
 
-    // Back as a returning player: an unknown address is refused, a wrong code keeps the field.
+    // Back as a returning player within a minute of the sign-up code: the backend sends an
+    // address one code a minute, and the button says when to ask.
     const before = (await t.mailbox(email))[0]?.sent_at;
     await press(page, 'Login');
     const field = page.getByPlaceholder('Enter your email address').filter({ visible: true });
+    await field.fill(email);
+    const held = page.getByRole('button', { name: /^Next in \d+s$/ }).filter({ visible: true });
+    await held.waitFor();
+    expect(
+      (await held.getAttribute('aria-disabled')) === 'true',
+      'the button cannot be pressed while the limit holds',
+    );
+
+    // An unknown address is refused; with the backend unreachable the same alert shows, and the
+    // screen works again after.
     await field.fill(t.newEmail('stranger'));
     await press(page, 'Next');
     await shown(page, 'Unable to send verification code').waitFor();
     await press(page, 'OK');
-    await field.fill(email);
-    // With the backend unreachable the same alert shows, and the screen works again after.
     await t.standIn.stop();
     await press(page, 'Next');
     await shown(page, 'Unable to send verification code').waitFor();
     await press(page, 'OK');
     await t.standIn.start();
+
+    // The countdown ends within a minute of the sign-up code.
+    await field.fill(email);
+    await shown(page, 'Next').waitFor({ timeout: 75_000 });
     await press(page, 'Next');
     const loginCode = await t.latestCode(email, { after: before });
+    await shown(page, 'Enter verification code').waitFor();
+    await page
+      .getByText(/^Resend Code in \d+s$/)
+      .filter({ visible: true })
+      .waitFor();
+
+    // After a reload the app has forgotten when it sent the code: the backend's refusal tells.
+    await page.reload();
+    await press(page, 'Resend Code');
+    await page
+      .getByText(/^Resend Code in \d+s$/)
+      .filter({ visible: true })
+      .waitFor();
+    expect(
+      !(await page.getByRole('alertdialog').isVisible()),
+      'a resend within the limit counts down instead of failing',
+    );
     const codeField = page.getByPlaceholder('Enter 6-digit code').filter({ visible: true });
     await codeField.fill(loginCode === '000000' ? '111111' : '000000');
     await press(page, 'Verify and Sign In');
@@ -108,4 +138,6 @@ journey(
     await page.reload();
     await page.waitForURL(/\/main\/matches/, { timeout: 20_000 });
   },
+  // Signing in again waits out the one-code-a-minute limit of the sign-up code.
+  { timeoutMs: 180_000 },
 );
