@@ -187,3 +187,22 @@ for (const entry of ENTRIES) {
     expect(!answer.ok, `no account is left for ${email} (sign-in answered ${answer.status})`);
   });
 }
+
+journey(
+  'account deletion whose sign-out cannot reach the backend still signs the device out',
+  async (t) => {
+    const { page } = t;
+    await t.signUp();
+    // The account is deleted, then the connection drops before the sessions are ended.
+    await page.route('**/auth/v1/logout*', (route) => route.abort('internetdisconnected'));
+    await openSettings(page);
+    await press(page, 'Delete Account');
+    await confirm(page, 'Delete');
+
+    await expectWelcome(page, 'the deletion');
+    expect((await storedSession(page)) === null, 'no session is left on the device');
+    await page.unroute('**/auth/v1/logout*');
+    await page.reload();
+    await expectWelcome(page, 'a reload after the deletion');
+  },
+);
