@@ -10,8 +10,9 @@ const RATE_LIMIT_CODE = 'over_email_send_rate_limit';
 /**
  * Seconds to wait before a new code can be asked for, when the backend refused to send one
  * because of its limit; null for any other failure, or when the wait cannot be told. The
- * backend names the wait in its message ("…only request this after 42 seconds."); without it,
- * the time since the last code the app had sent to the address counts.
+ * answer's Retry-After header does not reach the app through the backend client, but the
+ * message names the wait ("…only request this after 42 seconds."); without it, the time since
+ * the last code the app had sent to the address counts.
  */
 export function waitAfterRefusal(
   error: SendRefusal,
