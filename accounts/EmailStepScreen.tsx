@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
 import { AuthFormLayout } from '@/accounts/AuthFormLayout';
+import { formatWait, useSecondsUntilNextCode } from '@/accounts/sendLimit';
 import { emailProblem } from '@/accounts/validation';
 import { showAlert } from '@/kit/alert';
 import { Button } from '@/kit/Button';
@@ -32,8 +33,11 @@ export function EmailStepScreen({
   children,
 }: Props) {
   const [email, setEmail] = useState('');
+  // The backend sends an address one code a minute: until then the button counts down.
+  const wait = useSecondsUntilNextCode(email);
 
   const handleSubmit = () => {
+    if (wait > 0) return;
     const problem = emailProblem(email, emptyMessage);
     if (problem) {
       showAlert('Error', problem);
@@ -53,7 +57,12 @@ export function EmailStepScreen({
         value={email}
         onChangeText={setEmail}
       />
-      <Button text={submitText} isLoading={loading} disabled={loading} onPress={handleSubmit} />
+      <Button
+        text={wait > 0 ? `${submitText} in ${formatWait(wait)}` : submitText}
+        isLoading={loading}
+        disabled={loading || wait > 0}
+        onPress={handleSubmit}
+      />
       {children}
     </AuthFormLayout>
   );

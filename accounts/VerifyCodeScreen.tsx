@@ -9,6 +9,7 @@ import { Input } from '@/kit/Input';
 import { Text } from '@/kit/Text';
 
 import { AuthFormLayout } from './AuthFormLayout';
+import { formatWait, useSecondsUntilNextCode } from './sendLimit';
 import { TextLink } from './TextLink';
 import { useAuth } from './useAuth';
 import { CODE_LENGTH, codeProblem } from './validation';
@@ -19,6 +20,7 @@ export function VerifyCodeScreen() {
   const email = (Array.isArray(params.email) ? params.email[0] : params.email) ?? '';
   const { loading, verifyOTP, resendOTP } = useAuth();
   const [code, setCode] = useState('');
+  const wait = useSecondsUntilNextCode(email);
 
   const handleVerify = () => {
     const problem = codeProblem(code);
@@ -30,7 +32,7 @@ export function VerifyCodeScreen() {
   };
 
   const handleResend = () => {
-    if (loading) return;
+    if (loading || wait > 0) return;
     resendOTP(email);
   };
 
@@ -63,9 +65,9 @@ export function VerifyCodeScreen() {
       <View style={styles.resend}>
         <Text color={colors.zinc400}>{"Didn't receive the code? "}</Text>
         <TextLink
-          text="Resend Code"
+          text={wait > 0 ? `Resend Code in ${formatWait(wait)}` : 'Resend Code'}
           color={colors.emerald500}
-          disabled={loading}
+          disabled={loading || wait > 0}
           onPress={handleResend}
         />
       </View>

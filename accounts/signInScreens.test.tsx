@@ -1,7 +1,11 @@
-import { renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { userEvent } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
 import { Alert, Keyboard, Text } from 'react-native';
 
+import { AuthProviderSupabase } from '@/shell/AuthProviderSupabase';
+import { RootStack } from '@/shell/RootStack';
+import { SIGN_IN_SCREENS } from '@/shell/routeTable';
 import { supabase } from '@/shell/supabase';
 import { createTestProviders } from '@/shell/testing/render';
 import OnboardingEmailVerificationPage from '@/routes/(onboarding)/onboarding-email-verification';
@@ -10,10 +14,30 @@ import PageIndex from '@/routes/index';
 import PageLogin from '@/routes/login';
 import PageVerifyOTP from '@/routes/verify-otp';
 
-// The real backend path is driven by the browser journey; here the client only answers.
+import { resetSendLimits } from './sendLimit';
+
+type Listener = (event: string, session: unknown) => void;
+let mockListeners: Listener[] = [];
+
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(async () => undefined),
+  preventAutoHideAsync: jest.fn(async () => undefined),
+}));
+
+// The real backend path is driven by the browser journey; here the client only answers, and
+// reports a verified code's session to the session gate as the real client does.
 jest.mock('@/shell/supabase', () => ({
   supabase: {
-    auth: { signInWithOtp: jest.fn(), verifyOtp: jest.fn(), resend: jest.fn() },
+    auth: {
+      signInWithOtp: jest.fn(),
+      verifyOtp: jest.fn(),
+      resend: jest.fn(),
+      getSession: jest.fn(async () => ({ data: { session: null }, error: null })),
+      onAuthStateChange: jest.fn((listener: Listener) => {
+        mockListeners.push(listener);
+        return { data: { subscription: { unsubscribe: jest.fn() } } };
+      }),
+    },
   },
 }));
 
@@ -22,7 +46,18 @@ const auth = supabase.auth as unknown as Record<
   jest.Mock
 >;
 const ok = { data: {}, error: null };
-const refused = (message: string) => ({ data: {}, error: { message } });
+const refused = (message: string, more: { status?: number; code?: string } = {}) => ({
+  data: {},
+  error: { message, ...more },
+});
+const limited = (seconds: number) =>
+  refused(`For security purposes, you can only request this after ${seconds} seconds.`, {
+    status: 429,
+    code: 'over_email_send_rate_limit',
+  });
+const confirmed = {
+  user: { id: 'u-1', email: 'sam@club.com', email_confirmed_at: '2026-01-02T10:00:00Z' },
+};
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -30,26 +65,44 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+// The real root stack and session gate around the real sign-in screens.
 function renderApp(initialUrl: string) {
-  const providers = createTestProviders();
-  const result = renderRouter(
-    {
-      index: PageIndex,
-      login: PageLogin,
-      'verify-otp': PageVerifyOTP,
-      '(onboarding)/onboarding-signup': PageOnboardingSignup,
-      '(onboarding)/onboarding-email-verification': OnboardingEmailVerificationPage,
-      '(onboarding)/onboarding-introduction': () => <Text>Tour</Text>,
-      'main/matches': () => <Text>Matches tab</Text>,
-    },
-    { initialUrl, wrapper: providers.wrapper },
-  );
-  return { ...result, user: userEvent.setup() };
+  const { wrapper: Providers } = createTestProviders();
+  const stand = (name: string) => {
+    const Screen = () => <Text>{name}</Text>;
+    return Screen;
+  };
+  const routes: Record<string, () => React.ReactElement> = {
+    _layout: () => (
+      <Providers>
+        <AuthProviderSupabase>
+          <RootStack />
+        </AuthProviderSupabase>
+      </Providers>
+    ),
+    'main/_layout': () => <Stack />,
+    'main/(tabs)/matches': stand('Matches tab'),
+  };
+  for (const name of SIGN_IN_SCREENS) routes[name] = stand(name);
+  Object.assign(routes, {
+    index: PageIndex,
+    login: PageLogin,
+    'verify-otp': PageVerifyOTP,
+    '(onboarding)/onboarding-signup': PageOnboardingSignup,
+    '(onboarding)/onboarding-email-verification': OnboardingEmailVerificationPage,
+    '(onboarding)/onboarding-introduction': stand('Tour'),
+  });
+  const result = renderRouter(routes, { initialUrl });
+  return { ...result, user: userEvent.setup({ advanceTimers: jest.advanceTimersByTime }) };
 }
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
+  mockListeners = [];
+  resetSendLimits();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
@@ -120,6 +173,8 @@ describe.each([
     await waitFor(() => expect(app.getPathname()).toBe(next));
     expect(app.getSearchParams()).toEqual({ email: 'Sam.Lee@Club.com' });
     expect(screen.getByText('Sam.Lee@Club.com')).toBeOnTheScreen();
+    // The code just went out: the next one can be asked for in a minute.
+    expect(screen.getByText('Resend Code in 60s')).toBeOnTheScreen();
   });
 
   it('shows a spinner and ignores presses while the code is requested', async () => {
@@ -161,6 +216,57 @@ describe.each([
     auth.signInWithOtp.mockResolvedValue(ok);
     await app.user.press(screen.getByText(button));
     await waitFor(() => expect(app.getPathname()).toBe(next));
+  });
+});
+
+describe.each([
+  { url: '/login', placeholder: 'Enter your email address', button: 'Next' },
+  { url: '/onboarding-signup', placeholder: 'Email', button: 'Create Account' },
+])('$button within the one-code-a-minute limit', ({ url, placeholder, button }) => {
+  it('counts down to the next try for that address instead of failing', async () => {
+    auth.signInWithOtp.mockResolvedValue(limited(42));
+    const app = renderApp(url);
+    const field = () => screen.getByPlaceholderText(placeholder);
+    await app.user.type(field(), 'sam@club.com');
+    await app.user.press(screen.getByText(button));
+
+    expect(await screen.findByText(`${button} in 42s`)).toBeOnTheScreen();
+    expect(alertSpy).not.toHaveBeenCalled();
+    await advance(1_000);
+    expect(screen.getByText(`${button} in 41s`)).toBeOnTheScreen();
+    await app.user.press(screen.getByText(`${button} in 41s`));
+    expect(auth.signInWithOtp).toHaveBeenCalledTimes(1);
+
+    // The limit is the address's: another one can be sent at once.
+    await app.user.clear(field());
+    await app.user.type(field(), 'ana@club.com');
+    expect(screen.getByText(button)).toBeOnTheScreen();
+    await app.user.clear(field());
+    await app.user.type(field(), 'Sam@Club.com');
+    expect(screen.getByText(`${button} in 41s`)).toBeOnTheScreen();
+
+    auth.signInWithOtp.mockResolvedValue(ok);
+    await advance(41_000);
+    await app.user.press(screen.getByText(button));
+    await waitFor(() => expect(app.getPathname()).not.toBe(url));
+    expect(auth.signInWithOtp).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the usual alert for a refusal that names no wait', async () => {
+    auth.signInWithOtp.mockResolvedValue(
+      refused('Email rate limit exceeded', { status: 429, code: 'over_email_send_rate_limit' }),
+    );
+    const app = renderApp(url);
+    await app.user.type(screen.getByPlaceholderText(placeholder), 'sam@club.com');
+    await app.user.press(screen.getByText(button));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Unable to send verification code',
+        'Please check your email and try again',
+        undefined,
+      ),
+    );
+    expect(screen.getByText(button)).toBeOnTheScreen();
   });
 });
 
@@ -212,7 +318,10 @@ describe.each(['/verify-otp', '/onboarding-email-verification'])('code screen %s
   });
 
   it('takes no seventh character and verifies six digits, ending on the matches tab', async () => {
-    auth.verifyOtp.mockResolvedValue(ok);
+    auth.verifyOtp.mockImplementation(async () => {
+      mockListeners.forEach((listener) => listener('SIGNED_IN', confirmed));
+      return ok;
+    });
     const app = renderApp(url);
     const field = screen.getByPlaceholderText('Enter 6-digit code');
     expect(field.props.keyboardType).toBe('number-pad');
@@ -227,6 +336,7 @@ describe.each(['/verify-otp', '/onboarding-email-verification'])('code screen %s
       type: 'email',
     });
     expect(await screen.findByText('Matches tab')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/main/matches');
   });
 
   it.each([
@@ -276,5 +386,64 @@ describe.each(['/verify-otp', '/onboarding-email-verification'])('code screen %s
 
     expect(auth.resend).toHaveBeenCalledWith({ email: 'sam@club.com', type: 'signup' });
     await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(title, message, undefined));
+  });
+  it('after a sent code, counts down to the next one and cannot be pressed until then', async () => {
+    auth.resend.mockResolvedValue(ok);
+    const app = renderApp(url);
+    await app.user.press(screen.getByText('Resend Code'));
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Success',
+        'A new verification code has been sent to your email',
+        undefined,
+      ),
+    );
+    expect(screen.getByText('Resend Code in 60s')).toBeOnTheScreen();
+    await advance(18_000);
+    expect(screen.getByText('Resend Code in 42s')).toBeOnTheScreen();
+    await app.user.press(screen.getByText('Resend Code in 42s'));
+    expect(auth.resend).toHaveBeenCalledTimes(1);
+
+    await advance(42_000);
+    await app.user.press(screen.getByText('Resend Code'));
+    expect(auth.resend).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { case: 'the limit, naming its wait', answer: limited(42), link: 'Resend Code in 42s' },
+    { case: 'the limit, naming a long wait', answer: limited(125), link: 'Resend Code in 2m 05s' },
+    {
+      case: 'a 429 that names no wait',
+      answer: refused('Email rate limit exceeded', {
+        status: 429,
+        code: 'over_email_send_rate_limit',
+      }),
+      link: 'Resend Code',
+      alerts: true,
+    },
+    {
+      case: 'a server error',
+      answer: refused('Error sending email', { status: 500 }),
+      link: 'Resend Code',
+      alerts: true,
+    },
+  ])('answered by $case, shows "$link"', async ({ answer, link, alerts }) => {
+    auth.resend.mockResolvedValue(answer);
+    const app = renderApp(url);
+    await app.user.press(screen.getByText('Resend Code'));
+
+    expect(await screen.findByText(link)).toBeOnTheScreen();
+    if (alerts) {
+      await waitFor(() =>
+        expect(alertSpy).toHaveBeenCalledWith(
+          'Unable to resend verification code',
+          'Please try again later',
+          undefined,
+        ),
+      );
+    } else {
+      await advance(1_000);
+      expect(alertSpy).not.toHaveBeenCalled();
+    }
   });
 });

@@ -6,7 +6,7 @@ import { Alert, Pressable, Text } from 'react-native';
 import { CACHE_KEYS, PERSISTED_CACHE_KEY } from '@/shell/cache';
 import { globalLoaderAtom } from '@/shell/cells';
 import { appVersionStorage, playerSortStorage, ratingModalStorage } from '@/shell/preferences';
-import { appStorage } from '@/shell/storage';
+import { appStorage, sessionStorageAdapter } from '@/shell/storage';
 import { supabase } from '@/shell/supabase';
 import { createTestProviders } from '@/shell/testing/render';
 
@@ -43,8 +43,17 @@ function MatchesProbe() {
   );
 }
 
+// How the app was entered before reaching the main area: a launch with a stored session opens
+// the main area in place of the welcome screen; signing up leaves the sign-in screens beneath it;
+// a browser can start on any page.
+const ENTRIES = {
+  'a launch with a session': { initialUrl: '/main/matches', then: null },
+  'signing up from the welcome screen': { initialUrl: '/', then: '/main/matches' },
+  'a link to the sign-up screen': { initialUrl: '/onboarding-signup', then: '/main/matches' },
+} as const;
+
 // Signed in, with server data cached in memory and on the device, and all three preferences set.
-async function renderSignedIn() {
+async function renderSignedIn(entry: keyof typeof ENTRIES = 'signing up from the welcome screen') {
   const providers = createTestProviders();
   providers.queryClient.setQueryData(CACHE_KEYS.MATCHES, [{ id: 'm1' }]);
   providers.queryClient.setQueryData(CACHE_KEYS.PROFILE, { id: 'p1' });
@@ -53,16 +62,18 @@ async function renderSignedIn() {
   ratingModalStorage.markAsShown();
   appVersionStorage.set('1.0.0');
 
+  const { initialUrl, then } = ENTRIES[entry];
   const app = renderRouter(
     {
       index: () => <Text>Welcome</Text>,
+      '(onboarding)/onboarding-signup': () => <Text>Sign up</Text>,
       'main/matches': MatchesProbe,
       'main/settings': SettingsProbe,
     },
-    { initialUrl: '/', wrapper: providers.wrapper },
+    { initialUrl, wrapper: providers.wrapper },
   );
   const user = userEvent.setup();
-  testRouter.push('/main/matches');
+  if (then) testRouter.push(then);
   return { ...app, ...providers, user };
 }
 
@@ -128,20 +139,19 @@ describe('logout', () => {
 });
 
 describe('deleteAccount', () => {
-  it.each([
-    ['', { error: null }],
-    [' even when ending the sessions fails', { error: { message: 'offline' } }],
-  ])(
-    'deletes, ends every session and leaves only the welcome screen%s',
-    async (_case, signOutAnswer) => {
+  it.each(Object.keys(ENTRIES) as (keyof typeof ENTRIES)[])(
+    'after %s, deletes, ends every session and leaves only the welcome screen',
+    async (entry) => {
       rpc.mockResolvedValue({ data: null, error: null });
-      signOut.mockResolvedValue(signOutAnswer);
-      const app = await renderSignedIn();
+      signOut.mockResolvedValue({ error: null });
+      const app = await renderSignedIn(entry);
       await openSettings(app);
       await app.user.press(screen.getByText('Delete Account'));
 
       expect(await screen.findByText('Welcome')).toBeOnTheScreen();
+      expect(app.getPathname()).toBe('/');
       expect(rpc).toHaveBeenCalledWith('delete_user_account');
+      expect(signOut).toHaveBeenCalledTimes(1);
       expect(signOut).toHaveBeenCalledWith({ scope: 'global' });
       expect(rpc.mock.invocationCallOrder[0]).toBeLessThan(signOut.mock.invocationCallOrder[0]);
       expect(testRouter.canGoBack()).toBe(false);
@@ -149,6 +159,27 @@ describe('deleteAccount', () => {
       expect(app.queryClient.getQueryData(CACHE_KEYS.MATCHES)).toBeUndefined();
       expect(appStorage.getString(PERSISTED_CACHE_KEY)).toBeUndefined();
       expectPreferencesKept();
+    },
+  );
+
+  it.each([
+    ['the backend refuses', () => signOut.mockResolvedValue({ error: { message: 'offline' } })],
+    ['the connection drops', () => signOut.mockRejectedValue(new TypeError('Failed to fetch'))],
+  ])(
+    'when ending the sessions fails (%s), the device still forgets its session',
+    async (_case, arrange) => {
+      rpc.mockResolvedValue({ data: null, error: null });
+      arrange();
+      sessionStorageAdapter.setItem('sb-127-auth-token', '{"access_token":"a"}');
+      const app = await renderSignedIn('a launch with a session');
+      await openSettings(app);
+      await app.user.press(screen.getByText('Delete Account'));
+
+      expect(await screen.findByText('Welcome')).toBeOnTheScreen();
+      expect(testRouter.canGoBack()).toBe(false);
+      expect(sessionStorageAdapter.getItem('sb-127-auth-token')).toBeNull();
+      expect(signOut).toHaveBeenLastCalledWith({ scope: 'local' });
+      expect(app.queryClient.getQueryData(CACHE_KEYS.MATCHES)).toBeUndefined();
     },
   );
 

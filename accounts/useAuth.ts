@@ -1,12 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
+import { useNavigationContainerRef, useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { showAlert } from '@/kit/alert';
 import { failureText } from '@/shell/backendCalls';
 import { clearServerCache } from '@/shell/cache';
 import { useLoader } from '@/shell/loader';
+import { forgetStoredSession } from '@/shell/storage';
 import { supabase } from '@/shell/supabase';
+
+import { forgetSendLimit, noteCodeSent, noteSendRefused, type SendRefusal } from './sendLimit';
 
 export const AUTH_MESSAGES = {
   SEND_FAILED_TITLE: 'Unable to send verification code',
@@ -20,19 +23,29 @@ export const AUTH_MESSAGES = {
   DELETE_FAILED_TITLE: 'Error deleting account',
 } as const;
 
-type Outcome = { error: { message: string } | null };
+type Failure = { message: string; status?: number; code?: string };
+type Outcome = { error: Failure | null };
 
 const FAILED = 'Something went wrong';
 
 // A dropped connection can surface as a thrown error rather than an `error` field; both count as
 // the call failing, so the screen always gets its alert and its buttons back.
-async function attempt(call: () => PromiseLike<Outcome>): Promise<Outcome> {
+async function attempt(call: () => PromiseLike<{ error: unknown }>): Promise<Outcome> {
   try {
     const { error } = await call();
-    return { error: error ? { message: failureText(error, FAILED) } : null };
+    return { error: error ? failureOf(error) : null };
   } catch (e) {
-    return { error: { message: failureText(e, FAILED) } };
+    return { error: failureOf(e) };
   }
+}
+
+function failureOf(e: unknown): Failure {
+  const { status, code } = (e ?? {}) as SendRefusal;
+  return {
+    message: failureText(e, FAILED),
+    ...(typeof status === 'number' ? { status } : {}),
+    ...(typeof code === 'string' ? { code } : {}),
+  };
 }
 
 /**
@@ -41,6 +54,7 @@ async function attempt(call: () => PromiseLike<Outcome>): Promise<Outcome> {
  */
 export function useAuth() {
   const router = useRouter();
+  const navigation = useNavigationContainerRef();
   const { showLoader, hideLoader } = useLoader();
   const queryClient = useQueryClient();
   const [loading, setLoading] = useState(false);
@@ -52,9 +66,13 @@ export function useAuth() {
     );
     setLoading(false);
     if (error) {
-      showAlert(AUTH_MESSAGES.SEND_FAILED_TITLE, AUTH_MESSAGES.SEND_FAILED);
+      // Within the one-code-a-minute limit the screen counts down to the next try instead.
+      if (noteSendRefused(email, error) === null) {
+        showAlert(AUTH_MESSAGES.SEND_FAILED_TITLE, AUTH_MESSAGES.SEND_FAILED);
+      }
       return;
     }
+    noteCodeSent(email);
     router.push({ pathname: next, params: { email } });
   };
 
@@ -74,9 +92,10 @@ export function useAuth() {
       showAlert(AUTH_MESSAGES.VERIFY_FAILED_TITLE, AUTH_MESSAGES.VERIFY_FAILED);
       return;
     }
-    // The new session also reaches the session gate, which lands on the same tab.
-    router.push('/main/matches');
-    setLoading(false);
+    forgetSendLimit(email);
+    // The new session reaches the session gate, which opens the main area and replaces this
+    // screen with the matches tab; the button stays busy until then, so the used code cannot be
+    // sent a second time.
   };
 
   // Both code screens resend as "signup": it reaches new and existing addresses alike.
@@ -85,9 +104,12 @@ export function useAuth() {
     const { error } = await attempt(() => supabase.auth.resend({ email, type: 'signup' }));
     setLoading(false);
     if (error) {
-      showAlert(AUTH_MESSAGES.RESEND_FAILED_TITLE, AUTH_MESSAGES.RESEND_FAILED);
+      if (noteSendRefused(email, error) === null) {
+        showAlert(AUTH_MESSAGES.RESEND_FAILED_TITLE, AUTH_MESSAGES.RESEND_FAILED);
+      }
       return;
     }
+    noteCodeSent(email);
     showAlert(AUTH_MESSAGES.RESEND_DONE_TITLE, AUTH_MESSAGES.RESEND_DONE);
   };
 
@@ -113,12 +135,20 @@ export function useAuth() {
       hideLoader();
       return;
     }
-    // The account is gone whatever the sign-out answers; ending every session is best effort.
-    await attempt(() => supabase.auth.signOut({ scope: 'global' }));
+    // The account is gone whatever the sign-out answers. Ending the sessions of other devices
+    // is best effort; this one forgets its session in any case (offline, the client would keep
+    // it, and the next launch would open the main area of a deleted account).
+    const { error: endError } = await attempt(() => supabase.auth.signOut({ scope: 'global' }));
+    if (endError) {
+      forgetStoredSession();
+      // With no session stored the client signs out without asking the backend.
+      await attempt(() => supabase.auth.signOut({ scope: 'local' }));
+    }
     hideLoader();
-    router.push('/');
     clearServerCache(queryClient);
-    router.dismissAll();
+    // Only the welcome screen is left, however the app was entered: a launch with a session
+    // replaces the welcome screen with the main area, and a link can start on any screen.
+    navigation.reset({ index: 0, routes: [{ name: 'index' }] });
   };
 
   return { loading, signInWithOTP, signUpWithOTP, verifyOTP, resendOTP, logout, deleteAccount };

@@ -78,7 +78,9 @@ journey(
     await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
     await shown(page, 'Get Started').waitFor({ timeout: 20_000 });
 
-    // Back as a returning player: an unknown address is refused, a wrong code keeps the field.
+    // Back as a returning player: a verified code lifts the address's limit, so a sign-in code can
+    // be asked for at once. An unknown address is refused; with the backend unreachable the same
+    // alert shows, and the screen works again after.
     const before = (await t.mailbox(email))[0]?.sent_at;
     await press(page, 'Login');
     const field = page.getByPlaceholder('Enter your email address').filter({ visible: true });
@@ -86,15 +88,33 @@ journey(
     await press(page, 'Next');
     await shown(page, 'Unable to send verification code').waitFor();
     await press(page, 'OK');
-    await field.fill(email);
-    // With the backend unreachable the same alert shows, and the screen works again after.
     await t.standIn.stop();
     await press(page, 'Next');
     await shown(page, 'Unable to send verification code').waitFor();
     await press(page, 'OK');
     await t.standIn.start();
+
+    await field.fill(email);
     await press(page, 'Next');
     const loginCode = await t.latestCode(email, { after: before });
+    await shown(page, 'Enter verification code').waitFor();
+    // The code just sent holds the next one for a minute, and the action says how long.
+    await page
+      .getByText(/^Resend Code in \d+s$/)
+      .filter({ visible: true })
+      .waitFor();
+
+    // After a reload the app has forgotten when it sent the code: the backend's refusal tells.
+    await page.reload();
+    await press(page, 'Resend Code');
+    await page
+      .getByText(/^Resend Code in \d+s$/)
+      .filter({ visible: true })
+      .waitFor();
+    expect(
+      !(await page.getByRole('alertdialog').isVisible()),
+      'a resend within the limit counts down instead of failing',
+    );
     const codeField = page.getByPlaceholder('Enter 6-digit code').filter({ visible: true });
     await codeField.fill(loginCode === '000000' ? '111111' : '000000');
     await press(page, 'Verify and Sign In');

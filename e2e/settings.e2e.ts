@@ -93,9 +93,9 @@ journey(
     await openSettings(page);
     await press(page, 'Delete Account');
     await confirm(page, 'Delete');
-    // The root stack's first screen is whichever page this tab loaded first (here the sign-up
-    // page); on the phone it is always the welcome screen.
-    await page.waitForURL((url) => !url.pathname.startsWith('/main'), { timeout: 20_000 });
+    // The tab was entered by a link to the sign-up page; deletion still ends on the welcome screen.
+    await shown(page, 'Get Started').waitFor({ timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 5_000 });
     const answer = await fetch(`${t.standIn.url}/auth/v1/otp`, {
       method: 'POST',
       headers: { apikey: t.standIn.anonKey, 'content-type': 'application/json' },

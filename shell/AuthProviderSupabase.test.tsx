@@ -4,6 +4,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
 import { AuthProviderSupabase, SPLASH_HIDE_DELAY_MS } from '@/shell/AuthProviderSupabase';
+import { RootStack } from '@/shell/RootStack';
+import { SIGN_IN_SCREENS } from '@/shell/routeTable';
 import { userEmailAtom } from '@/shell/cells';
 import { supabase } from '@/shell/supabase';
 import { createTestProviders } from '@/shell/testing/render';
@@ -35,6 +37,9 @@ const confirmed = {
   user: { id: 'u-1', email: 'ana@example.com', email_confirmed_at: '2026-01-02T10:00:00Z' },
 };
 
+// Drawn whenever any screen of the main area is: its screens start their data requests.
+const mainAreaDrawn = jest.fn();
+
 async function launch({ url = '/', answer }: { url?: string; answer: () => Promise<unknown> }) {
   getSession.mockImplementation(answer);
   const providers = createTestProviders();
@@ -43,24 +48,28 @@ async function launch({ url = '/', answer }: { url?: string; answer: () => Promi
     const Screen = () => <Text>{name}</Text>;
     return Screen;
   };
-  const result = renderRouter(
-    {
-      _layout: () => (
-        <Providers>
-          <AuthProviderSupabase>
-            <Stack />
-          </AuthProviderSupabase>
-        </Providers>
-      ),
-      index: screen('welcome'),
-      'main/_layout': () => <Stack />,
-      'main/(tabs)/_layout': () => <Stack />,
-      'main/(tabs)/matches': screen('matches tab'),
-      'main/players/details/[id]': screen('player details'),
-      'verify-otp': screen('code screen'),
+  const routes: Record<string, () => React.ReactElement> = {
+    _layout: () => (
+      <Providers>
+        <AuthProviderSupabase>
+          <RootStack />
+        </AuthProviderSupabase>
+      </Providers>
+    ),
+    index: screen('welcome'),
+    'main/_layout': () => {
+      mainAreaDrawn();
+      return <Stack />;
     },
-    { initialUrl: url },
-  );
+    'main/(tabs)/_layout': () => <Stack />,
+    'main/(tabs)/matches': screen('matches tab'),
+    'main/players/add': screen('add player'),
+    'main/players/details/[id]': screen('player details'),
+    'main/settings/index': screen('settings'),
+  };
+  for (const name of SIGN_IN_SCREENS) routes[name] = screen(name);
+  routes['verify-otp'] = screen('code screen');
+  const result = renderRouter(routes, { initialUrl: url });
   // Let the session answer arrive.
   await act(async () => {});
   return { ...result, ...providers };
@@ -119,6 +128,44 @@ describe('session gate at launch', () => {
   });
 });
 
+describe('the main area without a session', () => {
+  it.each([
+    '/main/matches',
+    '/main/settings',
+    '/main/players/add',
+    '/main/players/details/7',
+    '/main/players/details/7?from=link',
+  ])('a link to %s opens the welcome screen and draws nothing of the main area', async (url) => {
+    const app = await launch({ url, answer: async () => ({ data: { session: null } }) });
+    expect(app.getPathname()).toBe('/');
+    expect(app.getByText('welcome')).toBeTruthy();
+    expect(mainAreaDrawn).not.toHaveBeenCalled();
+  });
+
+  it('stays closed while the stored session is being read, then opens on the matches tab', async () => {
+    let answer!: (value: unknown) => void;
+    const app = await launch({
+      url: '/main/settings',
+      answer: () => new Promise((resolve) => (answer = resolve)),
+    });
+    expect(app.getPathname()).toBe('/');
+    expect(mainAreaDrawn).not.toHaveBeenCalled();
+
+    await act(async () => answer({ data: { session: confirmed } }));
+    expect(app.getPathname()).toBe('/main/matches');
+    expect(app.getByText('matches tab')).toBeTruthy();
+  });
+
+  it('an unconfirmed session does not open it', async () => {
+    const unconfirmed = { user: { ...confirmed.user, email_confirmed_at: null } };
+    const app = await launch({ url: '/', answer: async () => ({ data: { session: null } }) });
+    await notify('SIGNED_IN', unconfirmed);
+    act(() => router.push('/main/settings'));
+    expect(app.getPathname()).toBe('/');
+    expect(mainAreaDrawn).not.toHaveBeenCalled();
+  });
+});
+
 describe('session gate on auth notifications', () => {
   it.each(['TOKEN_REFRESHED', 'SIGNED_IN'])(
     'a %s notification while deep in the main area identifies again but leaves the screen open',
@@ -151,14 +198,17 @@ describe('session gate on auth notifications', () => {
     expect(app.store.get(userEmailAtom)).toBe('ana@example.com');
   });
 
-  it('a sign-out notification moves nobody', async () => {
-    const app = await launch({
-      url: '/main/players/details/7',
-      answer: async () => ({ data: { session: null } }),
-    });
+  it('a sign-out notification closes the main area', async () => {
+    const app = await launch({ answer: async () => ({ data: { session: confirmed } }) });
+    act(() => router.push('/main/players/details/7'));
+    expect(app.getByText('player details')).toBeTruthy();
+
     await notify('SIGNED_OUT', null);
-    expect(app.getPathname()).toBe('/main/players/details/7');
-    expect(app.analytics.identifyUser).not.toHaveBeenCalled();
+
+    expect(app.getPathname()).toBe('/');
+    expect(app.queryByText('player details')).toBeNull();
+    expect(app.queryByText('matches tab')).toBeNull();
+    expect(app.analytics.identifyUser).toHaveBeenCalledTimes(1);
   });
 
   it('does not act inside the client callback itself', async () => {

@@ -1,11 +1,11 @@
 import { usePathname, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useSetAtom } from 'jotai';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useAnalytics } from './analytics';
 import { userEmailAtom } from './cells';
-import { admittedUser, type GateSession } from './gate';
+import { admittedUser, SignedInContext, type GateSession } from './gate';
 import { supabase } from './supabase';
 
 export const SPLASH_HIDE_DELAY_MS = 600;
@@ -15,9 +15,11 @@ export function isInMainArea(pathname: string): boolean {
 }
 
 /**
- * Sends a user with a confirmed session to the matches tab at launch, and whenever the backend
- * client reports one (a verified code) while they are outside the main area. Anyone else stays
- * where they are (the welcome screen at launch).
+ * Opens the main area while the device holds a confirmed session, and closes it otherwise (the
+ * root stack guards it with `SignedInContext`): a signed-out visitor who opens a "/main" link
+ * lands on the welcome screen. Sends a user with a confirmed session to the matches tab at
+ * launch, and whenever the backend client reports one (a verified code) while they are outside
+ * the main area.
  */
 export function AuthProviderSupabase({ children }: { children: ReactNode }) {
   const router = useRouter();
@@ -28,18 +30,28 @@ export function AuthProviderSupabase({ children }: { children: ReactNode }) {
   useEffect(() => {
     latest.current = { router, analytics, setUserEmail, pathname };
   });
+  const [signedIn, setSignedIn] = useState(false);
+  // The matches tab can only be opened once the stack has drawn the main area: each request is
+  // carried out after the render that opened it.
+  const [arrivals, setArrivals] = useState(0);
+  useEffect(() => {
+    if (arrivals > 0) latest.current.router.replace('/main/matches');
+  }, [arrivals]);
 
   useEffect(() => {
     const admit = (session: GateSession | undefined, { atLaunch = false } = {}) => {
       const user = admittedUser(session);
+      // Signing out (or a session ended by the backend) closes the main area; the sign-out
+      // operation itself moves to the welcome screen.
+      setSignedIn(user !== null);
       if (!user) return;
-      const { analytics: a, router: r, setUserEmail: setEmail, pathname: path } = latest.current;
+      const { analytics: a, setUserEmail: setEmail, pathname: path } = latest.current;
       a.identifyUser(user.id, user.email);
       // A launch always opens on the matches tab. Later, the client also reports the stored
       // session when it refreshes the token (hourly) and, in the browser, each time the tab
       // shows again: a user already in the main area stays on their screen, or a half-filled
       // form would be closed under them.
-      if (atLaunch || !isInMainArea(path)) r.replace('/main/matches');
+      if (atLaunch || !isInMainArea(path)) setArrivals((n) => n + 1);
       setEmail(user.email);
     };
 
@@ -62,5 +74,5 @@ export function AuthProviderSupabase({ children }: { children: ReactNode }) {
     return () => data.subscription.unsubscribe();
   }, []);
 
-  return <>{children}</>;
+  return <SignedInContext.Provider value={signedIn}>{children}</SignedInContext.Provider>;
 }

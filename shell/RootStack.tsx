@@ -2,11 +2,17 @@ import { Stack } from 'expo-router';
 
 import { ELEMENT_COLORS } from '@/kit/colors';
 
+import { useSignedIn } from './gate';
 import { signInHeaderOptions } from './headers';
 import { SIGN_IN_SCREENS } from './routeTable';
 
-/** The root stack: welcome, sign-in and onboarding screens, and the main area. */
+/**
+ * The root stack: welcome, sign-in and onboarding screens, and the main area, which exists only
+ * while the session gate lets the user in. A link into it without a session opens the welcome
+ * screen, and none of its screens (nor their data requests) start.
+ */
 export function RootStack() {
+  const signedIn = useSignedIn();
   return (
     <Stack
       screenOptions={{
@@ -19,7 +25,9 @@ export function RootStack() {
       {SIGN_IN_SCREENS.map((name) => (
         <Stack.Screen key={name} name={name} options={signInHeaderOptions} />
       ))}
-      <Stack.Screen name="main" options={{ headerShown: false }} />
+      <Stack.Protected guard={signedIn}>
+        <Stack.Screen name="main" options={{ headerShown: false }} />
+      </Stack.Protected>
     </Stack>
   );
 }

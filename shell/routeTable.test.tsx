@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 
 import TabRoot from '@/routes/main/(tabs)/_layout';
 import MainRootLayout from '@/routes/main/_layout';
+import { SignedInContext } from '@/shell/gate';
 import { RootStack } from '@/shell/RootStack';
 import { MAIN_SCREENS, SIGN_IN_SCREENS } from '@/shell/routeTable';
 import { createTestProviders } from '@/shell/testing/render';
@@ -23,14 +24,16 @@ const ROUTES = [
   ...MAIN_SCREENS.map((s) => `main/${s.name}`),
 ];
 
-// The layouts are the real ones; each screen is a stand-in naming its route, so the test is
-// about the route table and its headers, not the screens.
+// The layouts are the real ones, signed in; each screen is a stand-in naming its route, so the
+// test is about the route table and its headers, not the screens.
 function renderAt(url: string) {
   const { wrapper: Providers } = createTestProviders();
   const context: Record<string, () => React.ReactElement> = {
     _layout: () => (
       <Providers>
-        <RootStack />
+        <SignedInContext.Provider value={true}>
+          <RootStack />
+        </SignedInContext.Provider>
       </Providers>
     ),
     'main/_layout': MainRootLayout,

@@ -1,3 +1,4 @@
+import * as Crypto from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 import { createMMKV, type MMKV } from 'react-native-mmkv';
@@ -6,69 +7,117 @@ import { createMMKV, type MMKV } from 'react-native-mmkv';
 export const appStorage: MMKV = createMMKV();
 
 export const SESSION_STORE_ID = 'supabase-storage';
-const SESSION_KEY_NAME = 'supabase-storage-encryption-key';
+export const SESSION_KEY_NAME = 'supabase-storage-encryption-key';
 
-type RandomSources = {
-  crypto?: { getRandomValues?: (array: Uint8Array) => void };
-  // Installed by Expo's native runtime; backed by the platform's secure random generator.
-  expo?: { uuidv4?: () => string };
+// The store takes its key as text: at most 16 bytes for AES-128, 32 for AES-256. Sixteen
+// characters cannot carry 128 random bits, so the store uses AES-256 with 32 characters of six
+// random bits each (192 bits). 64 symbols divide 256 evenly: every symbol is equally likely.
+const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+const KEY_LENGTH = 32;
+// Keys made by earlier versions: 16 characters for AES-128. The store is re-keyed on first launch.
+const LEGACY_KEY_LENGTH = 16;
+
+type RandomFill = (bytes: Uint8Array) => Uint8Array;
+
+/** A new encryption key from the platform's secure random generator. */
+export function newSessionKey(fill: RandomFill = Crypto.getRandomValues): string {
+  const bytes = fill(new Uint8Array(KEY_LENGTH));
+  return Array.from(bytes, (b) => KEY_ALPHABET[b & 63]).join('');
+}
+
+/** What the backend client's session needs of a store. */
+export type SessionStore = {
+  getString(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): unknown;
+  contains(key: string): boolean;
+  getAllKeys(): string[];
 };
 
-function randomBytes(length: number): Uint8Array {
-  const sources = globalThis as RandomSources;
-  const bytes = new Uint8Array(length);
-  if (sources.crypto?.getRandomValues) {
-    sources.crypto.getRandomValues(bytes);
-    return bytes;
-  }
-  if (sources.expo?.uuidv4) {
-    // A v4 UUID carries 122 random bits; skip its fixed version and variant digits.
-    let hex = '';
-    while (hex.length < length * 2) {
-      const digits = sources.expo.uuidv4().replace(/-/g, '');
-      hex += digits.slice(0, 12) + digits.slice(13, 16) + digits.slice(17);
-    }
-    for (let i = 0; i < length; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-    return bytes;
-  }
-  for (let i = 0; i < length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return bytes;
+/** A store that forgets everything when the app ends. */
+export function createMemoryStore(): SessionStore {
+  const values = new Map<string, string>();
+  return {
+    getString: (key) => values.get(key),
+    set: (key, value) => void values.set(key, value),
+    remove: (key) => values.delete(key),
+    contains: (key) => values.has(key),
+    getAllKeys: () => [...values.keys()],
+  };
 }
 
-export function randomKey(length: number): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  return Array.from(randomBytes(length), (b) => alphabet[b % alphabet.length]).join('');
-}
+type Keystore = {
+  getItem(name: string): string | null;
+  setItem(name: string, value: string): void;
+};
+type StoreConfig = { id: string; encryptionKey?: string; encryptionType?: 'AES-128' | 'AES-256' };
 
-// The session store holds the refresh token, so on the phone it is encrypted with a key that is
-// made once and kept in the platform keystore. The browser has no keystore: there it is plain
+export type SessionStoreDeps = {
+  platform: string;
+  keystore: Keystore;
+  createStore: (config: StoreConfig) => MMKV;
+  makeKey?: () => string;
+  warn?: (message: string) => void;
+};
+
+// The session store holds the refresh token, so on the phone it is encrypted with a key kept in
+// the platform keystore. Without a key it must not be written in the clear: the session is then
+// kept in memory and lasts for this launch only. The browser has no keystore: there it is plain
 // browser storage, like any web app's session.
-function sessionEncryptionKey(): string | undefined {
-  if (Platform.OS === 'web') return undefined;
+export function openSessionStore({
+  platform,
+  keystore,
+  createStore,
+  makeKey = newSessionKey,
+  warn = (message) => console.warn(message),
+}: SessionStoreDeps): SessionStore {
+  if (platform === 'web') return createStore({ id: SESSION_STORE_ID });
+  const inMemory = (why: unknown) => {
+    const reason = why instanceof Error ? why.message : String(why);
+    warn(`Session store not encrypted (${reason}): this sign-in lasts until the app is closed.`);
+    return createMemoryStore();
+  };
   try {
-    const existing = SecureStore.getItem(SESSION_KEY_NAME);
-    if (existing) return existing;
-    const created = randomKey(16); // AES-128 takes a 16-byte key
-    SecureStore.setItem(SESSION_KEY_NAME, created);
-    return created;
-  } catch {
-    return undefined;
+    const existing = keystore.getItem(SESSION_KEY_NAME);
+    if (existing?.length === KEY_LENGTH) {
+      return createStore({
+        id: SESSION_STORE_ID,
+        encryptionKey: existing,
+        encryptionType: 'AES-256',
+      });
+    }
+    const legacy = existing?.length === LEGACY_KEY_LENGTH ? existing : null;
+    const created = makeKey();
+    if (!keepKey(keystore, created)) {
+      // An older key still opens the store; it is replaced at a launch where the keystore works.
+      if (legacy) return createStore({ id: SESSION_STORE_ID, encryptionKey: legacy });
+      return inMemory('the keystore did not keep the key');
+    }
+    if (legacy) {
+      const store = createStore({ id: SESSION_STORE_ID, encryptionKey: legacy });
+      store.encrypt(created, 'AES-256');
+      return store;
+    }
+    return createStore({ id: SESSION_STORE_ID, encryptionKey: created, encryptionType: 'AES-256' });
+  } catch (error) {
+    return inMemory(error);
   }
 }
 
-function openSessionStore(): MMKV {
-  const encryptionKey = sessionEncryptionKey();
+function keepKey(keystore: Keystore, key: string): boolean {
   try {
-    return createMMKV(
-      encryptionKey ? { id: SESSION_STORE_ID, encryptionKey } : { id: SESSION_STORE_ID },
-    );
+    keystore.setItem(SESSION_KEY_NAME, key);
+    return keystore.getItem(SESSION_KEY_NAME) === key;
   } catch {
-    // A store that cannot be opened with its key is useless: start a fresh, signed-out one.
-    return createMMKV({ id: `${SESSION_STORE_ID}-fresh` });
+    return false;
   }
 }
 
-export const sessionStore: MMKV = openSessionStore();
+export const sessionStore: SessionStore = openSessionStore({
+  platform: Platform.OS,
+  keystore: SecureStore,
+  createStore: createMMKV,
+});
 
 /** The storage interface the backend client keeps its session in. */
 export const sessionStorageAdapter = {
@@ -86,3 +135,8 @@ export const sessionStorageAdapter = {
     sessionStore.remove(key);
   },
 };
+
+/** Drops the backend client's records on this device: its session and its sign-in state. */
+export function forgetStoredSession(): void {
+  for (const key of sessionStore.getAllKeys()) sessionStore.remove(key);
+}
