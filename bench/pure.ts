@@ -1,5 +1,6 @@
 // The app's pure rules over large lists, in Node: statistics, progress series, list grouping,
-// player search and one score keystroke. The browser figures (bench/browser.ts) add React's share on top.
+// player search and one score keystroke. The browser figures (bench/browser.ts) add React's share
+// on top.
 import { organizeMatches } from '../matches/grouping';
 import { createDefaultMatchForm } from '../matches/model';
 import { handleScoreChange } from '../matches/scoring';
