@@ -16,26 +16,28 @@ export type ShareBarProps = {
  * written beside it, and its chart's label must say them.
  */
 export function ShareBar({ segments, total, height = 10 }: ShareBarProps) {
+  const placed: { x: number; share: number; color: string }[] = [];
   let start = 0;
-  const rects = segments.map((segment, index) => {
-    const share = total > 0 ? Math.max(0, Math.min(1, segment.value / total)) : 0;
-    const x = start;
-    start = Math.min(1, start + share);
-    return share > 0 ? (
-      <Rect
-        key={index}
-        x={`${x * 100}%`}
-        y={0}
-        width={`${share * 100}%`}
-        height={height}
-        fill={segment.color}
-      />
-    ) : null;
-  });
+  for (const segment of segments) {
+    const share = total > 0 ? Math.max(0, Math.min(1 - start, segment.value / total)) : 0;
+    placed.push({ x: start, share, color: segment.color });
+    start += share;
+  }
   return (
     <Svg width="100%" height={height} accessibilityElementsHidden importantForAccessibility="no">
       <Rect x={0} y={0} width="100%" height={height} rx={height / 2} fill={colors.zinc700} />
-      {rects}
+      {placed.map(({ x, share, color }, index) =>
+        share > 0 ? (
+          <Rect
+            key={index}
+            x={`${x * 100}%`}
+            y={0}
+            width={`${share * 100}%`}
+            height={height}
+            fill={color}
+          />
+        ) : null,
+      )}
     </Svg>
   );
 }
