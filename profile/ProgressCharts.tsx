@@ -21,8 +21,10 @@ export const LOSS_COLOR = colors.red500;
 const OTHER_COLOR = colors.zinc500;
 const LINE_COLOR = colors.zinc100;
 
-const AXIS_WIDTH = 44;
-const SLOT_MIN = 26;
+const AXIS_WIDTH = 40;
+const SLOT_MIN = 20;
+// Narrower months are named by their first letter; the year row and the label say the rest.
+const SLOT_FOR_NAMES = 30;
 const PLOT_HEIGHT = 120;
 const PAD_TOP = 8;
 const ROW_HEIGHT = 20;
@@ -193,7 +195,7 @@ export function MonthlyResultsChart({ months }: { months: readonly MonthResults[
           <FigureRow
             months={months}
             slot={slot}
-            pick={(m) => monthName(m.month)}
+            pick={(m) => (slot >= SLOT_FOR_NAMES ? monthName(m.month) : monthName(m.month)[0])}
             color={() => colors.zinc400}
           />
           <FigureRow
