@@ -58,7 +58,10 @@ function table(rows: BenchRow[]): string {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const areas = args.filter((a): a is 'matches' | 'players' => a === 'matches' || a === 'players');
+  const areas = args.filter(
+    (a): a is 'matches' | 'players' | 'profile' =>
+      a === 'matches' || a === 'players' || a === 'profile',
+  );
   // A feature's figures come from the Node and the browser sections.
   const wanted = areas.length > 0 ? ['pure', 'browser'] : args;
   const rows: BenchRow[] = [];

@@ -1,9 +1,11 @@
-// The app's pure rules over large lists, in Node: statistics, list grouping, player search and
-// one score keystroke. The browser figures (bench/browser.ts) add React's share on top.
+// The app's pure rules over large lists, in Node: statistics, progress series, list grouping,
+// player search and one score keystroke. The browser figures (bench/browser.ts) add React's share
+// on top.
 import { organizeMatches } from '../matches/grouping';
 import { createDefaultMatchForm } from '../matches/model';
 import { handleScoreChange } from '../matches/scoring';
 import { filterPlayers, shownPlayers, sortPlayers } from '../players/sorting';
+import { computeProgress } from '../profile/progress';
 import { computeStats } from '../profile/statsRules';
 import type { BenchRow } from './all';
 import { makeMatches, makePlayers } from './fixtures';
@@ -40,6 +42,12 @@ export async function benchPure(): Promise<BenchRow[]> {
       'computeStats over 10,000 matches (Node)',
       medianMs(() => computeStats(matches)),
       5,
+      'profile',
+    ),
+    row(
+      'progress series (months, surfaces, ratings) over 10,000 matches, All (Node)',
+      medianMs(() => computeProgress(matches, { range: 'All', profileUtr: '8.5' })),
+      10,
       'profile',
     ),
     row(

@@ -1,4 +1,6 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Card } from '@/kit/Card';
 import { colors } from '@/kit/colors';
@@ -44,7 +46,34 @@ export function FigureCard({
   );
 }
 
-/** Total, record, set share and surface, as the profile tab and the analytics screen show them. */
+/** The way from the figures to the progress charts. */
+export function ProgressLinkCard() {
+  return (
+    <Card>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Progress"
+        accessibilityHint="Results over time, by surface and by opponent rating"
+        onPress={() => router.push('/main/profile/progress')}
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <Ionicons name="stats-chart" size={20} color={colors.emerald500} />
+        <View style={styles.linkText}>
+          <Text weight="medium">Progress</Text>
+          <Text size="small" color={colors.zinc400}>
+            Results over time, by surface and by rating
+          </Text>
+        </View>
+        <Ionicons name="chevron-forward" size={20} color={colors.zinc500} />
+      </Pressable>
+    </Card>
+  );
+}
+
+/**
+ * Total, record, set share and surface, as the profile tab and the analytics screen show them,
+ * then the way on to the progress charts.
+ */
 export function StatsFigureCards({ stats }: { stats: Stats }) {
   const { setStats } = stats;
   return (
@@ -57,6 +86,7 @@ export function StatsFigureCards({ stats }: { stats: Stats }) {
         caption={`${setStats.won} of ${setStats.total} sets won`}
       />
       <FigureCard title="Most Played Surface" value={stats.mostPlayedCourt} size="medium" />
+      <ProgressLinkCard />
     </>
   );
 }
@@ -102,6 +132,14 @@ const styles = StyleSheet.create({
   body: { alignItems: 'center', gap: units(0.25) },
   centred: { textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: units(0.75),
+    padding: units(1),
+  },
+  linkText: { flex: 1, gap: units(0.125) },
+  pressed: { opacity: 0.6 },
   square: {
     width: 32,
     height: 32,

@@ -22,6 +22,14 @@ export type StatsMatch = {
 export const NOT_AVAILABLE = 'Not Available';
 const RECENT_COUNT = 5;
 
+// What counts, and as what: every figure of the app's statistics and progress uses these.
+export const isCompletedMatch = (match: Pick<StatsMatch, 'is_completed'>): boolean =>
+  match.is_completed === true;
+export const isWin = (match: Pick<StatsMatch, 'match_result'>): boolean =>
+  match.match_result === 'WIN';
+export const isLoss = (match: Pick<StatsMatch, 'match_result'>): boolean =>
+  match.match_result === 'LOSS';
+
 /**
  * Statistics over the completed matches of a list held newest first. One pass, so it stays
  * cheap enough to run on every render over the whole cached list.
@@ -37,11 +45,11 @@ export function computeStats(matches: readonly StatsMatch[] | null | undefined):
   const courtCounts = new Map<string, number>();
 
   for (const match of matches ?? []) {
-    if (match.is_completed !== true) continue;
+    if (!isCompletedMatch(match)) continue;
     totalMatches += 1;
     if (recentMatches.length < RECENT_COUNT) recentMatches.push(match.match_result as MatchResult);
-    if (match.match_result === 'WIN') wins += 1;
-    else if (match.match_result === 'LOSS') losses += 1;
+    if (isWin(match)) wins += 1;
+    else if (isLoss(match)) losses += 1;
 
     const sets = match.sets ?? [];
     setsTotal += sets.length;
@@ -78,7 +86,11 @@ export function computeStats(matches: readonly StatsMatch[] | null | undefined):
  * counts in integers so that a share like 5 of 8 (62.5) never lands a hair below the half.
  */
 export function formatSetPercentage(setStats: Stats['setStats']): string {
-  const { won, total } = setStats;
+  return formatPercentage(setStats.won, setStats.total);
+}
+
+/** `won` of `total` as a whole percent, halves going up; "0%" of nothing. */
+export function formatPercentage(won: number, total: number): string {
   if (total <= 0) return '0%';
   return `${Math.floor((200 * won + total) / (2 * total))}%`;
 }

@@ -32,6 +32,7 @@ export const MAIN_SCREENS: MainScreen[] = [
   { name: 'profile/analytics', title: 'Analytics' },
   { name: 'profile/form', title: 'Profile' },
   { name: 'profile/notes', title: 'Personal Notes' },
+  { name: 'profile/progress', title: 'Progress' },
   { name: 'settings/index', title: 'Settings' },
   { name: 'settings/feedback', title: 'Feedback' },
   { name: 'settings/changelog', title: 'Changelog', options: changelogHeaderOptions },

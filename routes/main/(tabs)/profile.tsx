@@ -1,6 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router, useFocusEffect, useNavigation } from 'expo-router';
-import { useSetAtom } from 'jotai';
+import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -9,12 +8,12 @@ import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { shownOr } from '@/profile/formRules';
-import { profileFormAtom, profileToForm, type Profile } from '@/profile/model';
+import { type Profile } from '@/profile/model';
 import { RecentMatchesCard } from '@/profile/RecentMatchesCard';
 import { refetchProfileAfterFailure, useGetProfile } from '@/profile/service';
 import { useStats } from '@/profile/stats';
 import { StatsFigureCards } from '@/profile/StatsCards';
-import { CACHE_KEYS } from '@/shell/cache';
+import { useOpenProfileEditor } from '@/profile/useOpenProfileEditor';
 
 const NOTE_BLOCKS = [
   { heading: 'General', field: 'general_notes', placeholder: 'Add notes about your overall game' },
@@ -127,19 +126,9 @@ function NotesCard({
 export default function PageProfile() {
   const navigation = useNavigation();
   const queryClient = useQueryClient();
-  const setProfileForm = useSetAtom(profileFormAtom);
   const { data: profile, isLoading } = useGetProfile();
   const stats = useStats();
-
-  // The cell is loaded only from a cached profile; without one the forms open on what it holds.
-  const openEditor = useCallback(
-    (pathname: '/main/profile/form' | '/main/profile/notes') => {
-      const cached = queryClient.getQueryData<Profile | null>(CACHE_KEYS.PROFILE);
-      if (cached) setProfileForm(profileToForm(cached));
-      router.push(pathname);
-    },
-    [queryClient, setProfileForm],
-  );
+  const openEditor = useOpenProfileEditor();
   const handleEditProfile = useCallback(() => openEditor('/main/profile/form'), [openEditor]);
   const handleEditNotes = useCallback(() => openEditor('/main/profile/notes'), [openEditor]);
 
