@@ -13,7 +13,7 @@ import {
   TOO_LARGE_MESSAGE,
   unescapeFormula,
 } from './csvFormat';
-import { readMatchesCsv, type ImportPreview } from './csvImport';
+import { describePreview, readMatchesCsv, type ImportPreview } from './csvImport';
 import type { Match, MatchFormat, SetScore } from './model';
 import { entry, match, player, set } from './testing/formFixtures';
 
@@ -361,5 +361,21 @@ describe('rows with problems, by line', () => {
     expect(seen[0]).toBe(500);
     expect(seen.at(-1)).toBe(10000);
     expect(seen.length).toBe(20);
+  });
+});
+
+describe('the preview line', () => {
+  it.each([
+    [42, 3, 2, '42 matches to add, 3 already in your log, 2 rows with problems'],
+    [1, 0, 1, '1 match to add, 0 already in your log, 1 row with problems'],
+    [10000, 1200, 0, '10,000 matches to add, 1,200 already in your log, 0 rows with problems'],
+  ])('%p to add, %p known, %p problems', (add, known, problems, text) => {
+    const preview = {
+      kind: 'read' as const,
+      toAdd: new Array(add).fill(null),
+      alreadyInLog: known,
+      problems: new Array(problems).fill({ line: 2, reason: 'x' }),
+    };
+    expect(describePreview(preview)).toBe(text);
   });
 });

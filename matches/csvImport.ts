@@ -278,3 +278,16 @@ export async function readMatchesCsv(
   onProgress?.(total, total);
   return { kind: 'read', toAdd, alreadyInLog, problems };
 }
+
+function count(n: number, one: string, many: string): string {
+  return `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
+}
+
+/** "42 matches to add, 3 already in your log, 2 rows with problems" */
+export function describePreview(preview: Extract<ImportPreview, { kind: 'read' }>): string {
+  return [
+    count(preview.toAdd.length, 'match to add', 'matches to add'),
+    `${preview.alreadyInLog.toLocaleString('en-US')} already in your log`,
+    count(preview.problems.length, 'row with problems', 'rows with problems'),
+  ].join(', ');
+}

@@ -34,6 +34,7 @@ export const MAIN_SCREENS: MainScreen[] = [
   { name: 'profile/notes', title: 'Personal Notes' },
   { name: 'settings/index', title: 'Settings' },
   { name: 'settings/feedback', title: 'Feedback' },
+  { name: 'settings/import-matches', title: 'Import Matches' },
   { name: 'settings/changelog', title: 'Changelog', options: changelogHeaderOptions },
 ];
 
