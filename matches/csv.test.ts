@@ -66,7 +66,13 @@ function row(cells: Partial<Record<(typeof CSV_COLUMNS)[number], string>>): stri
 
 describe('score text', () => {
   it.each<[string, SetScore[], MatchFormat, string]>([
-    ['two sets', [set(1, 6, 4, 'WIN'), set(2, 6, 3, 'WIN'), BLANK(3)], BO3_SUPER, '6-4 6-3'],
+    [
+      'two sets and the blank third',
+      [set(1, 6, 4, 'WIN'), set(2, 6, 3, 'WIN'), BLANK(3)],
+      BO3_SUPER,
+      '6-4 6-3 ?-?',
+    ],
+    ['two sets alone', [set(1, 6, 4, 'WIN'), set(2, 6, 3, 'WIN')], BO3_SUPER, '6-4 6-3'],
     [
       'a super tiebreak as its points',
       [set(1, 6, 4, 'WIN'), set(2, 3, 6, 'LOSS'), set(3, 1, 0, 'WIN', [10, 8])],
@@ -96,12 +102,7 @@ describe('score text', () => {
     expect(formatScore(sets, format)).toBe(text);
     const back = readScore(text, format);
     if ('error' in back) throw new Error(back.error);
-    // Reading pads with blank sets to the format, as the score screen stores a score.
-    const padded = sets.length === 0 ? [] : [...sets];
-    for (let i = padded.length; padded.length > 0 && i < format.best_of_sets; i++) {
-      padded.push(BLANK(i + 1));
-    }
-    expect(back.sets).toEqual(padded);
+    expect(back.sets).toEqual(sets);
   });
 
   it.each([

@@ -70,27 +70,15 @@ function formatSet(set: SetScore, superTiebreak: boolean): string {
   return `${games}(${num(p)}-${num(o)})`;
 }
 
-function isBlank(set: SetScore): boolean {
-  return (
-    set.player_games == null &&
-    set.opponent_games == null &&
-    set.player_tiebreak_points == null &&
-    set.opponent_tiebreak_points == null
-  );
-}
-
 /**
  * "6-4 3-6 10-8": the sets from the user's side, in order of play. The super tiebreak that
- * replaces the last set is written as its points. Blank sets at the end (the score screen makes
- * one per set of the format) are left out; a number never entered is written "?".
+ * replaces the last set is written as its points. A number never entered is written "?": the
+ * score screen stores a set for every set of the format, and the blank ones ("?-?") count in the
+ * set statistics, so they travel too.
  */
 export function formatScore(sets: readonly SetScore[] | null | undefined, format: FormatRules) {
   if (!sets || sets.length === 0) return '';
-  let end = sets.length;
-  while (end > 0 && isBlank(sets[end - 1])) end--;
-  const parts: string[] = [];
-  for (let i = 0; i < end; i++) parts.push(formatSet(sets[i], isSuperTiebreak(i, format)));
-  return parts.join(' ');
+  return sets.map((set, i) => formatSet(set, isSuperTiebreak(i, format))).join(' ');
 }
 
 const SET_PATTERN = /^(\d{1,2}|\?)-(\d{1,2}|\?)(?:\((\d{1,2})(?:-(\d{1,2}))?\))?$/;
@@ -102,9 +90,8 @@ function readNumber(text: string | undefined): number | null {
 export type ReadScore = { sets: SetScore[] } | { error: string };
 
 /**
- * The sets of a score text, with each set's result worked out as the score screen does. The
- * list is padded with blank sets up to the format's number of sets, as the score screen stores
- * it. An empty text is a match without a score.
+ * The sets of a score text, with each set's result worked out as the score screen does. An empty
+ * text is a match without a score.
  */
 export function readScore(text: string, format: FormatRules & Partial<MatchFormat>): ReadScore {
   const trimmed = text.trim();
@@ -167,16 +154,6 @@ export function readScore(text: string, format: FormatRules & Partial<MatchForma
       player_tiebreak_points: playerTb,
       opponent_tiebreak_points: opponentTb,
       set_result: setResult,
-    });
-  }
-  for (let i = sets.length; i < format.best_of_sets; i++) {
-    sets.push({
-      set_number: i + 1,
-      player_games: null,
-      opponent_games: null,
-      player_tiebreak_points: null,
-      opponent_tiebreak_points: null,
-      set_result: UNKNOWN,
     });
   }
   return { sets };
