@@ -11,6 +11,7 @@ import {
   formatScore,
   readScore,
   TOO_LARGE_MESSAGE,
+  TOO_MANY_ROWS_MESSAGE,
   unescapeFormula,
 } from './csvFormat';
 import { describePreview, readMatchesCsv, type ImportPreview } from './csvImport';
@@ -342,6 +343,13 @@ describe('rows with problems, by line', () => {
       { line: 9, reason: 'A quoted cell is not closed' },
     ]);
     expect(preview.toAdd).toHaveLength(2);
+  });
+
+  it('refuses more than 20,000 rows: one import is one request', async () => {
+    const rows = new Array(20_001).fill(',2025-03-08,15:05,Singles,3,yes,Hard,,,,,,,');
+    const preview = await read([HEADER, ...rows].join('\n'));
+    expect(preview).toEqual({ kind: 'refused', message: TOO_MANY_ROWS_MESSAGE });
+    expect(readOk(await read([HEADER, ...rows.slice(1)].join('\n'))).toAdd).toHaveLength(20_000);
   });
 
   it('reads 10,000 rows and tells its progress on the way', async () => {

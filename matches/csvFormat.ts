@@ -23,6 +23,11 @@ export type CsvColumn = (typeof CSV_COLUMNS)[number];
 
 export const IMPORT_SIZE_LIMIT_BYTES = 5 * 1024 * 1024;
 export const TOO_LARGE_MESSAGE = 'This file is too large to import (limit 5 MB).';
+// One import is one request: short rows could fit far more matches into 5 MB than one request
+// carries, so the number of matches has its own limit.
+export const IMPORT_ROW_LIMIT = 20_000;
+export const TOO_MANY_ROWS_MESSAGE =
+  'This file has more than 20,000 matches: split it into smaller files and import them one by one.';
 
 /** Refuses a file by its size alone, before anything of it is read. */
 export function checkImportSize(bytes: number | null | undefined): string | null {

@@ -2,7 +2,14 @@
 // row is checked here, so that the preview can say what will happen before anything is sent.
 import Papa from 'papaparse';
 
-import { CSV_COLUMNS, readScore, unescapeFormula, type CsvColumn } from './csvFormat';
+import {
+  CSV_COLUMNS,
+  IMPORT_ROW_LIMIT,
+  readScore,
+  TOO_MANY_ROWS_MESSAGE,
+  unescapeFormula,
+  type CsvColumn,
+} from './csvFormat';
 import {
   COURT_OPTIONS,
   MATCH_TYPE_OPTIONS,
@@ -225,6 +232,9 @@ export async function readMatchesCsv(
     const noun = missing.length === 1 ? 'the column' : 'the columns';
     return { kind: 'refused', message: `The header row lacks ${noun} ${listOf(missing)}.` };
   }
+
+  if (rows.length - 1 > IMPORT_ROW_LIMIT)
+    return { kind: 'refused', message: TOO_MANY_ROWS_MESSAGE };
 
   const toAdd: ImportMatchPayload[] = [];
   const problems: ImportProblem[] = [];
