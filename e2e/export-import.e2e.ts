@@ -200,9 +200,29 @@ journey(
     await button(page, 'Choose Another File').click();
     await (await choosing).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(csv) });
     await shown(page, '3 matches to add, 0 already in your log, 0 rows with problems').waitFor();
+    // The first answer is lost on the way back, after the backend stored the import.
+    let stored = false;
+    await page.route(
+      '**/rest/v1/rpc/import_matches',
+      async (route) => {
+        await route.fetch();
+        stored = true;
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
     await button(page, 'Import').click();
     const dialog = page.getByRole('alertdialog');
-    await dialog.getByText('3 matches added.').waitFor({ timeout: 20_000 });
+    await dialog.getByText("Can't reach Courtlog. Check your connection and try again.").waitFor({
+      timeout: 20_000,
+    });
+    expect(stored, 'the lost answer was for a stored import');
+    await confirm(page, 'OK');
+    // Trying again adds nothing twice: the ids of the file are in the log now.
+    await button(page, 'Import').click();
+    await dialog
+      .getByText('0 matches added. 3 were already in your log.')
+      .waitFor({ timeout: 20_000 });
     await confirm(page, 'OK');
     await shown(page, 'Your Data').waitFor();
     await page.goBack();

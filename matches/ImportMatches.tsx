@@ -17,7 +17,12 @@ import { useLoader } from '@/shell/loader';
 import { pickCsvFile, readPickedFile, type PickedFile } from './csvFiles';
 import { checkImportSize } from './csvFormat';
 import { describePreview, readMatchesCsv, type ImportPreview } from './csvImport';
-import { loadMatchList, pickedImportFileAtom, useImportMatches } from './transfer';
+import {
+  importDoneMessage,
+  loadMatchList,
+  pickedImportFileAtom,
+  useImportMatches,
+} from './transfer';
 
 type Step =
   | { kind: 'none' }
@@ -96,8 +101,8 @@ export function ImportMatches() {
     if (step.kind !== 'preview') return;
     showLoader({ message: 'Importing matches' });
     importMutation.mutate(step.preview.toAdd, {
-      onSuccess: ({ added }) => {
-        showAlert('Import Complete', `${added === 1 ? '1 match' : `${added} matches`} added.`, [
+      onSuccess: (counts) => {
+        showAlert('Import Complete', importDoneMessage(counts), [
           { text: 'OK', onPress: () => router.back() },
         ]);
       },

@@ -51,18 +51,27 @@ export async function importMatches(matches: ImportMatchPayload[]): Promise<Impo
 }
 
 /**
- * Runs the import; once it is stored, the match and player lists are fetched again (the server
- * made the players and ids), before the caller's own success action runs.
+ * Runs the import; afterwards the match and player lists are fetched again (the server made the
+ * players and ids), before the caller's own actions run. Also after a failure: an answer lost on
+ * the way may belong to an import that was stored.
  */
 export function useImportMatches() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: importMatches,
     retry: false,
-    onSuccess: () =>
+    onSettled: () =>
       Promise.all([
         queryClient.invalidateQueries({ queryKey: CACHE_KEYS.MATCHES, refetchType: 'all' }),
         queryClient.invalidateQueries({ queryKey: CACHE_KEYS.PLAYERS, refetchType: 'all' }),
       ]),
   });
+}
+
+/** "3 matches added." with, when some were skipped, how many were in the log already. */
+export function importDoneMessage({ added, skipped }: ImportCounts): string {
+  const done = `${added === 1 ? '1 match' : `${added.toLocaleString('en-US')} matches`} added.`;
+  if (skipped === 0) return done;
+  const known = skipped === 1 ? '1 was' : `${skipped.toLocaleString('en-US')} were`;
+  return `${done} ${known} already in your log.`;
 }

@@ -4,6 +4,7 @@ import { Alert, Text } from 'react-native';
 
 import { CSV_COLUMNS, TOO_LARGE_MESSAGE } from '@/matches/csvFormat';
 import { match, set } from '@/matches/testing/formFixtures';
+import { importDoneMessage } from '@/matches/transfer';
 import PageImportMatches from '@/routes/main/settings/import-matches';
 import PageSettings from '@/routes/main/settings/index';
 import { CACHE_KEYS } from '@/shell/cache';
@@ -193,7 +194,8 @@ describe('Import Matches (CSV)', () => {
   });
 
   it('keeps the preview and says why when the import is refused', async () => {
-    renderApp();
+    const app = renderApp();
+    const invalidate = jest.spyOn(app.queryClient, 'invalidateQueries');
     pickFile('file:///picked/log.csv', [HEADER, line(NEW, '2025-03-09')].join('\n'));
     fireEvent.press(screen.getByText('Import Matches (CSV)'));
     await screen.findByText('1 match to add, 0 already in your log, 0 rows with problems');
@@ -204,8 +206,22 @@ describe('Import Matches (CSV)', () => {
     fireEvent.press(screen.getByText('Import'));
     await waitFor(() => expect(lastAlert()?.[0]).toBe('Import Failed'));
     expect(lastAlert()[1]).toBe(`Match ${NEW} belongs to another account`);
+    // A failed call may still have been stored (a lost answer): the lists are read again.
+    expect(invalidate).toHaveBeenCalledWith(
+      expect.objectContaining({ queryKey: CACHE_KEYS.MATCHES }),
+    );
     expect(
       screen.getByText('1 match to add, 0 already in your log, 0 rows with problems'),
     ).toBeTruthy();
+  });
+});
+
+describe('the message after an import', () => {
+  it.each([
+    [{ added: 3, skipped: 0 }, '3 matches added.'],
+    [{ added: 1, skipped: 1 }, '1 match added. 1 was already in your log.'],
+    [{ added: 0, skipped: 12000 }, '0 matches added. 12,000 were already in your log.'],
+  ])('%p', (counts, text) => {
+    expect(importDoneMessage(counts)).toBe(text);
   });
 });
