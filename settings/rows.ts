@@ -5,6 +5,8 @@ export type SettingsAction =
   | 'website'
   | 'rate'
   | 'feedback'
+  | 'export'
+  | 'import'
   | 'privacy'
   | 'terms'
   | 'email'
@@ -36,6 +38,18 @@ export function buildSettingsSections({
         { label: 'Visit Website', icon: 'globe', chevron: true, action: 'website' },
         { label: 'Rate App', icon: 'star', chevron: true, action: 'rate' },
         { label: 'Feedback', icon: 'chatbubbles', chevron: true, action: 'feedback' },
+      ],
+    },
+    {
+      title: 'Your Data',
+      rows: [
+        { label: 'Export Matches (CSV)', icon: 'share-outline', chevron: true, action: 'export' },
+        {
+          label: 'Import Matches (CSV)',
+          icon: 'download-outline',
+          chevron: true,
+          action: 'import',
+        },
       ],
     },
     {

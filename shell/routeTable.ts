@@ -35,6 +35,7 @@ export const MAIN_SCREENS: MainScreen[] = [
   { name: 'profile/progress', title: 'Progress' },
   { name: 'settings/index', title: 'Settings' },
   { name: 'settings/feedback', title: 'Feedback' },
+  { name: 'settings/import-matches', title: 'Import Matches' },
   { name: 'settings/changelog', title: 'Changelog', options: changelogHeaderOptions },
 ];
 

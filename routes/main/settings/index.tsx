@@ -8,6 +8,7 @@ import { colors } from '@/kit/colors';
 import { ListItem } from '@/kit/ListItem';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
+import { useMatchFileActions } from '@/matches/useMatchFileActions';
 import {
   handleDeleteAccount,
   handleLegalLinks,
@@ -23,12 +24,15 @@ export default function PageSettings() {
   const email = useAtomValue(userEmailAtom);
   const { logout, deleteAccount } = useAuth();
   const version = displayedVersion();
+  const { handleExportMatches, handleImportMatches } = useMatchFileActions();
 
   const actions: Record<SettingsAction, () => void> = {
     changelog: () => router.push('/main/settings/changelog'),
     website: handleVisitWebsite,
     rate: () => void handleRateApp(),
     feedback: () => router.push('/main/settings/feedback'),
+    export: () => void handleExportMatches(),
+    import: () => void handleImportMatches(),
     privacy: () => handleLegalLinks('PRIVACY'),
     terms: () => handleLegalLinks('TOS'),
     // The account row only shows who is signed in.

@@ -1,0 +1,390 @@
+/**
+ * @jest-environment ./matches/testing/timeZoneEnvironment.js
+ */
+import Papa from 'papaparse';
+
+import { buildMatchesCsv, exportFileName } from './csvExport';
+import {
+  checkImportSize,
+  CSV_COLUMNS,
+  escapeFormula,
+  formatScore,
+  readScore,
+  TOO_LARGE_MESSAGE,
+  TOO_MANY_ROWS_MESSAGE,
+  unescapeFormula,
+} from './csvFormat';
+import { describePreview, readMatchesCsv, type ImportPreview } from './csvImport';
+import type { Match, MatchFormat, SetScore } from './model';
+import { entry, match, player, set } from './testing/formFixtures';
+
+declare const setTimeZone: (name: string) => void;
+
+const HEADER = CSV_COLUMNS.join(',');
+const ID_A = '0f8fad5b-d9cb-469f-a165-70867728950e';
+const ID_B = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+const BO3_SUPER: MatchFormat = {
+  best_of_sets: 3,
+  games_per_set: 6,
+  scoring_type: 'Regular',
+  final_set_format: 'Super Tiebreak',
+};
+const BO3_REGULAR: MatchFormat = { ...BO3_SUPER, final_set_format: 'Regular' };
+const BLANK = (n: number) => set(n, null, null, 'UNKNOWN');
+
+const noPause = () => Promise.resolve();
+
+async function read(text: string, existing: string[] = []) {
+  return readMatchesCsv(text, { existingIds: new Set(existing), pause: noPause });
+}
+
+function readOk(preview: ImportPreview) {
+  if (preview.kind !== 'read') throw new Error(`refused: ${preview.message}`);
+  return preview;
+}
+
+/** A data row with the given cells over a plain singles default. */
+function row(cells: Partial<Record<(typeof CSV_COLUMNS)[number], string>>): string {
+  const base: Record<string, string> = {
+    id: '',
+    date: '2025-03-08',
+    time: '15:05',
+    type: 'Singles',
+    best_of: '3',
+    super_tiebreak: 'yes',
+    surface: 'Hard',
+    partner: '',
+    opponent_1: 'Ana',
+    opponent_2: '',
+    score: '6-4 6-3',
+    result: 'WIN',
+    pre_match_goals: '',
+    notes: '',
+    ...cells,
+  };
+  return Papa.unparse([CSV_COLUMNS.map((c) => base[c])], { newline: '\r\n' });
+}
+
+describe('score text', () => {
+  it.each<[string, SetScore[], MatchFormat, string]>([
+    [
+      'two sets and the blank third',
+      [set(1, 6, 4, 'WIN'), set(2, 6, 3, 'WIN'), BLANK(3)],
+      BO3_SUPER,
+      '6-4 6-3 ?-?',
+    ],
+    ['two sets alone', [set(1, 6, 4, 'WIN'), set(2, 6, 3, 'WIN')], BO3_SUPER, '6-4 6-3'],
+    [
+      'a super tiebreak as its points',
+      [set(1, 6, 4, 'WIN'), set(2, 3, 6, 'LOSS'), set(3, 1, 0, 'WIN', [10, 8])],
+      BO3_SUPER,
+      '6-4 3-6 10-8',
+    ],
+    [
+      'a won tiebreak with the loser points',
+      [set(1, 7, 6, 'WIN', [7, 5]), set(2, 6, 7, 'LOSS', [10, 12]), set(3, 6, 2, 'WIN')],
+      BO3_REGULAR,
+      '7-6(5) 6-7(10) 6-2',
+    ],
+    [
+      'a tiebreak the short form cannot say keeps both numbers',
+      [set(1, 7, 6, 'WIN', [9, 4]), set(2, 6, 6, 'LOSS', [5, 7])],
+      BO3_REGULAR,
+      '7-6(9-4) 6-6(5-7)',
+    ],
+    [
+      'numbers never entered as ?',
+      [set(1, 6, null, 'UNKNOWN'), BLANK(2), set(3, null, null, 'UNKNOWN', [null, 4])],
+      BO3_SUPER,
+      '6-? ?-? ?-4',
+    ],
+    ['no sets', [], BO3_SUPER, ''],
+  ])('%s', (_name, sets, format, text) => {
+    expect(formatScore(sets, format)).toBe(text);
+    const back = readScore(text, format);
+    if ('error' in back) throw new Error(back.error);
+    expect(back.sets).toEqual(sets);
+  });
+
+  it.each([
+    ['6-x', BO3_SUPER, 'cannot be read at "6-x"'],
+    ['6:4', BO3_SUPER, 'cannot be read'],
+    ['6-4 6-3 6-1 6-0', BO3_SUPER, 'more than best of 3'],
+    ['6-4 3-6 10-8(5)', BO3_SUPER, 'written as its points'],
+    ['6-6(5)', BO3_REGULAR, 'needs both points'],
+  ])('"%s" is refused', (text, format, reason) => {
+    const read = readScore(text, format);
+    expect('error' in read && read.error).toContain(reason);
+  });
+});
+
+describe.each(['Europe/Berlin', 'America/Los_Angeles', 'Asia/Tokyo'])('in %s', (zone) => {
+  beforeAll(() => setTimeZone(zone));
+
+  it('writes date and time on the device clock and reads them back to the same instant', async () => {
+    const local = new Date(2025, 2, 8, 0, 30); // just after midnight: another UTC day in most zones
+    const csv = buildMatchesCsv([match(ID_A, { match_datetime: local.toISOString() })]);
+    expect(csv.split('\r\n')[1]).toContain(',2025-03-08,00:30,');
+    const preview = readOk(await read(csv));
+    expect(preview.toAdd[0].match_data.match_datetime).toBe(local.toISOString());
+  });
+
+  it('names the export file after the local day', () => {
+    expect(exportFileName(new Date(2025, 11, 31, 23, 59))).toBe('courtlog-matches-2025-12-31.csv');
+  });
+});
+
+describe('writer and reader together', () => {
+  const ana = player('p1', 'Ana');
+  const bo = player('p2', 'Bo, "the wall"');
+  const cy = player('p3', 'Cy 🎾');
+
+  // Built after the zone is set: the local times are the device's.
+  let matches: Match[] = [];
+  beforeAll(() => {
+    setTimeZone('Europe/Berlin');
+    matches = makeMatches();
+  });
+  const makeMatches = (): Match[] => [
+    match(ID_A, {
+      match_type: 'Doubles',
+      court_type: 'Indoor Hard',
+      match_datetime: new Date(2025, 5, 1, 18, 0).toISOString(),
+      players: [entry('OPPONENT_ONE', ana), entry('OPPONENT_TWO', bo), entry('PARTNER', cy)],
+      match_format: BO3_SUPER,
+      sets: [set(1, 6, 4, 'WIN'), set(2, 3, 6, 'LOSS'), set(3, 1, 0, 'WIN', [10, 8])],
+      is_completed: true,
+      match_result: 'WIN',
+      goals: 'Serve wide, "stay calm"',
+      post_match_notes: 'Line one,\nline two\r\nthird 🎾🔥 — ünïcode',
+    }),
+    match(ID_B, {
+      match_datetime: new Date(2025, 4, 2, 9, 15).toISOString(),
+      players: [entry('OPPONENT_ONE', ana)],
+      match_format: { ...BO3_REGULAR, best_of_sets: 1 },
+      sets: [set(1, 6, 7, 'LOSS', [5, 7])],
+      is_completed: true,
+      match_result: 'LOSS',
+      goals: '=HYPERLINK("x")',
+      post_match_notes: "'+1 from coach",
+    }),
+  ];
+
+  it('writes the header and quotes only the cells that need it', () => {
+    const csv = buildMatchesCsv(matches);
+    const lines = csv.split('\r\n');
+    expect(lines[0]).toBe(HEADER);
+    expect(csv).toContain('"Bo, ""the wall"""');
+    expect(csv).toContain('"Line one,\nline two\r\nthird 🎾🔥 — ünïcode"');
+    expect(csv).toContain(`${ID_B},2025-05-02,09:15,Singles,1,no,Hard,,Ana,,6-7(5),LOSS,`);
+    // A spreadsheet would run these as formulas.
+    expect(csv).toContain(`"'=HYPERLINK(""x"")"`);
+  });
+
+  it('reads back every field it wrote', async () => {
+    const preview = readOk(await read(buildMatchesCsv(matches)));
+    expect(preview.problems).toEqual([]);
+    const [doubles, singles] = preview.toAdd;
+    expect(doubles).toEqual({
+      id: ID_A,
+      match_data: {
+        match_datetime: matches[0].match_datetime,
+        match_type: 'Doubles',
+        court_type: 'Indoor Hard',
+        goals: 'Serve wide, "stay calm"',
+        post_match_notes: 'Line one,\nline two\r\nthird 🎾🔥 — ünïcode',
+        is_completed: true,
+        match_result: 'WIN',
+      },
+      match_format_data: BO3_SUPER,
+      players: [
+        { role: 'OPPONENT_ONE', name: 'Ana' },
+        { role: 'OPPONENT_TWO', name: 'Bo, "the wall"' },
+        { role: 'PARTNER', name: 'Cy 🎾' },
+      ],
+      sets_data: [
+        { set_number: 1, player_games: 6, opponent_games: 4, set_result: 'WIN' },
+        { set_number: 2, player_games: 3, opponent_games: 6, set_result: 'LOSS' },
+        {
+          set_number: 3,
+          player_games: 1,
+          opponent_games: 0,
+          player_tiebreak_points: 10,
+          opponent_tiebreak_points: 8,
+          set_result: 'WIN',
+        },
+      ],
+    });
+    expect(singles.match_data.goals).toBe('=HYPERLINK("x")');
+    expect(singles.match_data.post_match_notes).toBe("'+1 from coach");
+    expect(singles.sets_data).toEqual([
+      {
+        set_number: 1,
+        player_games: 6,
+        opponent_games: 7,
+        player_tiebreak_points: 5,
+        opponent_tiebreak_points: 7,
+        set_result: 'LOSS',
+      },
+    ]);
+  });
+
+  it('counts the matches already in the log instead of adding them', async () => {
+    const preview = readOk(await read(buildMatchesCsv(matches), [ID_B]));
+    expect(preview.toAdd.map((m) => m.id)).toEqual([ID_A]);
+    expect(preview.alreadyInLog).toBe(1);
+  });
+
+  it('writes a match without a score, players or texts as empty cells', async () => {
+    const bare = match(ID_A, { match_datetime: new Date(2030, 0, 2, 10, 0).toISOString() });
+    const csv = buildMatchesCsv([bare]);
+    expect(csv.split('\r\n')[1]).toBe(`${ID_A},2030-01-02,10:00,Singles,3,yes,Hard,,,,,UNKNOWN,,`);
+    const [back] = readOk(await read(csv)).toAdd;
+    expect(back.players).toEqual([]);
+    expect(back.sets_data).toBeUndefined();
+    expect(back.match_data).not.toHaveProperty('goals');
+    expect(back.match_data.is_completed).toBe(false);
+  });
+
+  it.each(['=1+1', '+x', '-y', '@z', "'=a", "''-b", "'plain", 'plain'])(
+    'formula escape of %p is undone on reading',
+    (text) => {
+      expect(unescapeFormula(escapeFormula(text))).toBe(text);
+    },
+  );
+});
+
+describe('files that are refused whole', () => {
+  it.each([
+    ['an empty file', '', 'This file is empty.'],
+    [
+      'a binary file',
+      '\u0089PNG\r\n\u001a\n\u0000\u0000\u0000IHDR',
+      'This file is not a CSV file.',
+    ],
+    ['a file of other columns', 'name,email\nAna,a@b.c', 'This file is not a match CSV'],
+    ['JSON', '{"matches": []}', 'This file is not a match CSV'],
+    [
+      'a header without score',
+      `${HEADER.replace(',score', '')}\n`,
+      'The header row lacks the column "score".',
+    ],
+    [
+      'a header without two columns',
+      `${HEADER.replace(',score', '').replace(',date', '')}\n`,
+      'The header row lacks the columns "date", "score".',
+    ],
+  ])('%s', async (_name, text, message) => {
+    const preview = await read(text);
+    expect(preview.kind).toBe('refused');
+    expect(preview.kind === 'refused' && preview.message).toContain(message);
+  });
+
+  it('reads a header with spaces, capitals, another order and a byte order mark', async () => {
+    const shuffled = [...CSV_COLUMNS].reverse();
+    const header = shuffled.map((c) => ` ${c.toUpperCase()}`).join(',');
+    const data = shuffled.map((c) => (c === 'date' ? '2025-03-08' : c === 'time' ? '15:05' : ''));
+    const cells = data.map((v, i) => (shuffled[i] === 'type' ? 'singles' : v));
+    const withSurface = cells.map((v, i) => (shuffled[i] === 'surface' ? 'clay' : v));
+    const preview = readOk(await read(`\ufeff${header}\n${withSurface.join(',')}\n`));
+    expect(preview.problems).toEqual([]);
+    expect(preview.toAdd[0].match_data).toMatchObject({
+      match_type: 'Singles',
+      court_type: 'Clay',
+    });
+  });
+
+  it.each([
+    [5 * 1024 * 1024, null],
+    [5 * 1024 * 1024 + 1, TOO_LARGE_MESSAGE],
+    [50 * 1024 * 1024, 'This file is too large to import (limit 5 MB).'],
+    [null, null],
+  ])('a file of %p bytes: %p', (bytes, message) => {
+    expect(checkImportSize(bytes)).toBe(message);
+  });
+});
+
+describe('rows with problems, by line', () => {
+  it.each([
+    ['a wrong date', { date: '2025-02-30' }, 'The date "2025-02-30" is not a day of the calendar'],
+    ['a date of another form', { date: '08/03/2025' }, 'not a date of the form YYYY-MM-DD'],
+    ['a wrong time', { time: '24:10' }, 'The time "24:10" is not a time of day'],
+    ['a time of another form', { time: '3 PM' }, 'not a time of the form HH:mm'],
+    ['an unreadable score', { score: '6-4 six-three' }, 'cannot be read at "six-three"'],
+    ['a result against the score', { result: 'LOSS' }, 'does not match the score "6-4 6-3"'],
+    ['an unknown result', { result: 'DRAW' }, 'The result "DRAW" is not one of'],
+    ['an unknown type', { type: 'Mixed' }, 'The type "Mixed" is not one of "Singles", "Doubles"'],
+    ['an unknown surface', { surface: 'Carpet' }, 'The surface "Carpet" is not one of'],
+    ['best of 2', { best_of: '2' }, 'best_of "2" is not 1, 3 or 5'],
+    ['super tiebreak maybe', { super_tiebreak: 'maybe' }, 'is not yes or no'],
+    ['a partner in singles', { partner: 'Cy' }, 'A singles match has no partner'],
+    ['an id that is no id', { id: '42' }, 'The id "42" is not a match id'],
+  ])('%s', async (_name, cells, reason) => {
+    const text = [HEADER, row({}), row(cells), row({ date: '2025-03-09' })].join('\r\n');
+    const preview = readOk(await read(text));
+    expect(preview.problems).toEqual([{ line: 3, reason: expect.stringContaining(reason) }]);
+    expect(preview.toAdd).toHaveLength(2);
+  });
+
+  it('counts lines through quoted new lines and blank lines', async () => {
+    const text = [
+      HEADER,
+      row({ notes: 'one\ntwo\nthree' }),
+      '',
+      row({ id: ID_A }),
+      row({ id: ID_A }),
+      'not,enough,cells',
+      ',2025-03-08,15:05,Singles,3,yes,Hard,,Ana,,6-4 6-3,WIN,,"never closed',
+    ].join('\n');
+    const preview = readOk(await read(text));
+    expect(preview.problems).toEqual([
+      { line: 7, reason: 'The id is the same as on line 6' },
+      { line: 8, reason: 'The row has 3 cells; the header has 14' },
+      { line: 9, reason: 'A quoted cell is not closed' },
+    ]);
+    expect(preview.toAdd).toHaveLength(2);
+  });
+
+  it('refuses more than 20,000 rows: one import is one request', async () => {
+    const rows = new Array(20_001).fill(',2025-03-08,15:05,Singles,3,yes,Hard,,,,,,,');
+    const preview = await read([HEADER, ...rows].join('\n'));
+    expect(preview).toEqual({ kind: 'refused', message: TOO_MANY_ROWS_MESSAGE });
+    expect(readOk(await read([HEADER, ...rows.slice(1)].join('\n'))).toAdd).toHaveLength(20_000);
+  });
+
+  it('reads 10,000 rows and tells its progress on the way', async () => {
+    const lines = [HEADER];
+    for (let i = 0; i < 10000; i++) lines.push(row({ notes: `match ${i}` }));
+    const seen: number[] = [];
+    const preview = readOk(
+      await readMatchesCsv(lines.join('\r\n'), {
+        pause: noPause,
+        onProgress: (done, total) => {
+          expect(total).toBe(10000);
+          seen.push(done);
+        },
+      }),
+    );
+    expect(preview.toAdd).toHaveLength(10000);
+    expect(preview.problems).toEqual([]);
+    expect(seen[0]).toBe(500);
+    expect(seen.at(-1)).toBe(10000);
+    expect(seen.length).toBe(20);
+  });
+});
+
+describe('the preview line', () => {
+  it.each([
+    [42, 3, 2, '42 matches to add, 3 already in your log, 2 rows with problems'],
+    [1, 0, 1, '1 match to add, 0 already in your log, 1 row with problems'],
+    [10000, 1200, 0, '10,000 matches to add, 1,200 already in your log, 0 rows with problems'],
+  ])('%p to add, %p known, %p problems', (add, known, problems, text) => {
+    const preview = {
+      kind: 'read' as const,
+      toAdd: new Array(add).fill(null),
+      alreadyInLog: known,
+      problems: new Array(problems).fill({ line: 2, reason: 'x' }),
+    };
+    expect(describePreview(preview)).toBe(text);
+  });
+});

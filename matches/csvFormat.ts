@@ -1,0 +1,179 @@
+// The match file a player takes out of the app and brings back: its columns, and the score
+// written the way players write it. No React, no I/O.
+import { UNKNOWN, type MatchFormat, type SetScore } from './model';
+import { determineSetResult, isSuperTiebreak, type FormatRules } from './scoring';
+
+export const CSV_COLUMNS = [
+  'id',
+  'date',
+  'time',
+  'type',
+  'best_of',
+  'super_tiebreak',
+  'surface',
+  'partner',
+  'opponent_1',
+  'opponent_2',
+  'score',
+  'result',
+  'pre_match_goals',
+  'notes',
+] as const;
+export type CsvColumn = (typeof CSV_COLUMNS)[number];
+
+export const IMPORT_SIZE_LIMIT_BYTES = 5 * 1024 * 1024;
+export const TOO_LARGE_MESSAGE = 'This file is too large to import (limit 5 MB).';
+// One import is one request: short rows could fit far more matches into 5 MB than one request
+// carries, so the number of matches has its own limit.
+export const IMPORT_ROW_LIMIT = 20_000;
+export const TOO_MANY_ROWS_MESSAGE =
+  'This file has more than 20,000 matches: split it into smaller files and import them one by one.';
+
+/** Refuses a file by its size alone, before anything of it is read. */
+export function checkImportSize(bytes: number | null | undefined): string | null {
+  return bytes != null && bytes > IMPORT_SIZE_LIMIT_BYTES ? TOO_LARGE_MESSAGE : null;
+}
+
+function two(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+/** "2025-03-08" and "15:05" of an instant, in the device's time zone. */
+export function localDateAndTime(instant: Date): { date: string; time: string } {
+  return {
+    date: `${instant.getFullYear()}-${two(instant.getMonth() + 1)}-${two(instant.getDate())}`,
+    time: `${two(instant.getHours())}:${two(instant.getMinutes())}`,
+  };
+}
+
+// The usual way to write a tiebreak gives only the loser's points; the winner's follow from
+// them (7, or two more than the loser past 5).
+function winnerPoints(loserPoints: number): number {
+  return Math.max(7, loserPoints + 2);
+}
+
+function num(value: number | null | undefined): string {
+  return value == null ? '?' : String(value);
+}
+
+function formatSet(set: SetScore, superTiebreak: boolean): string {
+  const p = set.player_tiebreak_points;
+  const o = set.opponent_tiebreak_points;
+  if (superTiebreak) return `${num(p)}-${num(o)}`;
+  const games = `${num(set.player_games)}-${num(set.opponent_games)}`;
+  if (p == null && o == null) return games;
+  const pg = set.player_games;
+  const og = set.opponent_games;
+  // "7-6(5)" when the short form says it all: the set winner took the tiebreak by the usual
+  // margin. Anything else keeps both numbers, "6-6(7-9)", so the file holds what was entered.
+  if (p != null && o != null && pg != null && og != null && pg !== og) {
+    const playerWonSet = pg > og;
+    const loser = playerWonSet ? o : p;
+    const winner = playerWonSet ? p : o;
+    if (winner === winnerPoints(loser)) return `${games}(${loser})`;
+  }
+  return `${games}(${num(p)}-${num(o)})`;
+}
+
+/**
+ * "6-4 3-6 10-8": the sets from the user's side, in order of play. The super tiebreak that
+ * replaces the last set is written as its points. A number never entered is written "?": the
+ * score screen stores a set for every set of the format, and the blank ones ("?-?") count in the
+ * set statistics, so they travel too.
+ */
+export function formatScore(sets: readonly SetScore[] | null | undefined, format: FormatRules) {
+  if (!sets || sets.length === 0) return '';
+  return sets.map((set, i) => formatSet(set, isSuperTiebreak(i, format))).join(' ');
+}
+
+const SET_PATTERN = /^(\d{1,2}|\?)-(\d{1,2}|\?)(?:\((\d{1,2})(?:-(\d{1,2}))?\))?$/;
+
+function readNumber(text: string | undefined): number | null {
+  return text === undefined || text === '?' ? null : Number(text);
+}
+
+export type ReadScore = { sets: SetScore[] } | { error: string };
+
+/**
+ * The sets of a score text, with each set's result worked out as the score screen does. An empty
+ * text is a match without a score.
+ */
+export function readScore(text: string, format: FormatRules & Partial<MatchFormat>): ReadScore {
+  const trimmed = text.trim();
+  if (trimmed === '') return { sets: [] };
+  const tokens = trimmed.split(/\s+/);
+  if (tokens.length > format.best_of_sets) {
+    return {
+      error: `The score has ${tokens.length} sets, more than best of ${format.best_of_sets}`,
+    };
+  }
+  const sets: SetScore[] = [];
+  for (let i = 0; i < tokens.length; i++) {
+    const match = SET_PATTERN.exec(tokens[i]);
+    if (!match) return { error: `The score "${trimmed}" cannot be read at "${tokens[i]}"` };
+    const [, a, b, tbFirst, tbSecond] = match;
+    const superTiebreak = isSuperTiebreak(i, format);
+    let playerGames = readNumber(a);
+    let opponentGames = readNumber(b);
+    let playerTb: number | null = null;
+    let opponentTb: number | null = null;
+    if (superTiebreak) {
+      if (tbFirst !== undefined) {
+        return { error: `The super tiebreak "${tokens[i]}" is written as its points, e.g. 10-8` };
+      }
+      playerTb = playerGames;
+      opponentTb = opponentGames;
+      playerGames = null;
+      opponentGames = null;
+    } else if (tbSecond !== undefined) {
+      playerTb = Number(tbFirst);
+      opponentTb = Number(tbSecond);
+    } else if (tbFirst !== undefined) {
+      // The short form names the loser's points: the set decides who lost the tiebreak.
+      if (playerGames == null || opponentGames == null || playerGames === opponentGames) {
+        return {
+          error: `The tiebreak of "${tokens[i]}" needs both points, e.g. ${a}-${b}(7-5)`,
+        };
+      }
+      const loser = Number(tbFirst);
+      const winner = winnerPoints(loser);
+      playerTb = playerGames > opponentGames ? winner : loser;
+      opponentTb = playerGames > opponentGames ? loser : winner;
+    }
+    const setResult = determineSetResult(
+      playerGames,
+      opponentGames,
+      playerTb,
+      opponentTb,
+      superTiebreak,
+    );
+    if (superTiebreak && setResult !== UNKNOWN) {
+      // A decided super tiebreak counts as a set won one game to nothing.
+      playerGames = setResult === 'WIN' ? 1 : 0;
+      opponentGames = setResult === 'WIN' ? 0 : 1;
+    }
+    sets.push({
+      set_number: i + 1,
+      player_games: playerGames,
+      opponent_games: opponentGames,
+      player_tiebreak_points: playerTb,
+      opponent_tiebreak_points: opponentTb,
+      set_result: setResult,
+    });
+  }
+  return { sets };
+}
+
+// A spreadsheet runs a cell that starts with = + - @ (or a tab or carriage return) as a formula.
+// Free text is written with a leading apostrophe there, and one more apostrophe where the text
+// itself begins with apostrophes before such a sign, so that reading undoes it exactly.
+const FORMULA_START = /^'*[=+\-@\t\r]/;
+const ESCAPED_FORMULA = /^'+[=+\-@\t\r]/;
+
+export function escapeFormula(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
+export function unescapeFormula(text: string): string {
+  return ESCAPED_FORMULA.test(text) ? text.slice(1) : text;
+}

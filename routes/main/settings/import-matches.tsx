@@ -1,0 +1,6 @@
+import { ImportMatches } from '@/matches/ImportMatches';
+
+// The screen body lives with the matches; the title comes from the route table.
+export default function PageImportMatches() {
+  return <ImportMatches />;
+}
