@@ -343,10 +343,10 @@ interface BuildContext {
 
 /**
  * The select list for `table` read through `alias`, as (name, expression) pairs. Embeds are
- * correlated subqueries, except when reading a whole list: then ('grouped') a to-many embed
- * without filters or paging of its own is aggregated once per parent key and joined, and
- * ('joined', also inside those) a to-one embed of plain columns is joined on its key. Both give
- * the same rows as the subqueries and read a long list far faster.
+ * correlated subqueries. Reading a whole list ('rows', the top level only), a to-many embed
+ * without filters or paging of its own aggregates its rows in one subquery per parent in which
+ * ('joined') its to-one embeds of plain columns are joined on their key instead of being
+ * looked up row by row.
  */
 function selectPairs(
   ctx: BuildContext,
@@ -356,7 +356,7 @@ function selectPairs(
   path: string,
   innerJoins: string[],
   joins: string[],
-  mode: 'correlated' | 'joined' | 'grouped',
+  mode: 'correlated' | 'joined' | 'rows',
 ): [string, string][] {
   const out: [string, string][] = [];
   for (const item of items) {
@@ -397,7 +397,7 @@ function selectPairs(
       );
 
       const flat = item.items.every((i) => i.kind !== 'embed');
-      if (mode !== 'correlated' && rel.toOne && !ownFilters && flat) {
+      if (mode === 'joined' && rel.toOne && !ownFilters && flat) {
         // A to-one row with plain columns: joined on its key instead of looked up row by row.
         const pairs = selectPairs(ctx, target, sub, item.items, subPath, [], [], 'correlated');
         const row =
@@ -415,8 +415,7 @@ function selectPairs(
         continue;
       }
 
-      if (mode === 'grouped' && !rel.toOne && !ownFilters) {
-        const g = `g${ctx.aliasCount}`;
+      if (mode === 'rows' && !rel.toOne && !ownFilters) {
         const subInner: string[] = [];
         const subJoins: string[] = [];
         const pairs = selectPairs(
@@ -435,15 +434,18 @@ function selectPairs(
           item.items.length === 1 && item.items[0].kind === 'star'
             ? sub
             : `(select row_to_json(_x) from (select ${joinPairs(pairs) || 'null'}) _x)`;
-        const keys = rel.on.map(([, childCol], i) => `${sub}.${q(childCol)} as _k${i}`);
-        const where = subInner.length ? ` where ${subInner.join(' and ')}` : '';
-        joins.push(
-          `left join (select ${keys.join(', ')}, json_agg(${object}${orderSql(target, sub, level)}) as _v` +
-            ` from public.${q(target.name)} ${sub}${subJoins.map((j) => ` ${j}`).join('')}${where} group by ${keys.map((_, i) => i + 1).join(', ')}) ${g}` +
-            ` on ${rel.on.map(([parentCol], i) => `${g}._k${i} = ${alias}.${q(parentCol)}`).join(' and ')}`,
-        );
-        out.push([name, `coalesce(${g}._v, '[]'::json)`]);
-        if (item.inner) innerJoins.push(`${g}._v is not null`);
+        const conds = [
+          ...rel.on.map(
+            ([parentCol, childCol]) => `${sub}.${q(childCol)} = ${alias}.${q(parentCol)}`,
+          ),
+          ...subInner,
+        ];
+        const from = `from public.${q(target.name)} ${sub}${subJoins.map((j) => ` ${j}`).join('')} where ${conds.join(' and ')}`;
+        out.push([
+          name,
+          `coalesce((select json_agg(${object}${orderSql(target, sub, level)}) ${from}), '[]'::json)`,
+        ]);
+        if (item.inner) innerJoins.push(`exists (select 1 ${from})`);
         continue;
       }
 
@@ -480,52 +482,107 @@ export interface BuiltQuery {
   params: unknown[];
 }
 
-/**
- * Reads `source` (the table itself, or a CTE of changed rows) and folds the rows into one JSON
- * text plus the row count.
- */
-function wrapRows(
-  ctx: BuildContext,
-  table: Table,
-  source: string,
-  select: SelectItem[],
-  applyLevel: boolean,
-): string {
-  const top = ctx.levels.get('');
+/** Reads the changed rows `source` and folds them into one JSON text plus the row count. */
+function wrapRows(ctx: BuildContext, table: Table, source: string, select: SelectItem[]): string {
   const innerJoins: string[] = [];
-  const joins: string[] = [];
-  // A whole list (no filter or paging of the top level) reads its to-many embeds grouped.
-  const wholeList =
-    applyLevel && !top?.filters.length && top?.limit === undefined && top?.offset === undefined;
   const list = joinPairs(
-    selectPairs(
-      ctx,
-      table,
-      't0',
-      select,
-      '',
-      innerJoins,
-      joins,
-      wholeList ? 'grouped' : 'correlated',
-    ),
+    selectPairs(ctx, table, 't0', select, '', innerJoins, [], 'correlated'),
   );
-  const where = [...(applyLevel ? whereSql(table, 't0', top, ctx.params) : []), ...innerJoins];
-  const whereText = whereClause(where);
-  const joinText = joins.length ? ` ${joins.join(' ')}` : '';
-  const inner = `select ${list || 'null'} from ${source} t0${joinText}${whereText}${orderSql(table, 't0', top)}${limitSql(top)}`;
+  const inner = `select ${list || 'null'} from ${source} t0${whereClause(innerJoins)}${orderSql(table, 't0', ctx.levels.get(''))}`;
   return `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (${inner}) _r`;
 }
 
+/**
+ * A read, answered row by row: each row of the statement is one JSON text, the top-level row as
+ * the REST interface writes it, and `RowsAnswer` puts them together. The rows are chosen, ordered
+ * and paged on the table's own columns first, and each one's JSON is built after that, so the
+ * database sends every row as soon as it is built instead of sorting the built rows.
+ */
 export function buildSelect(
   catalog: Catalog,
   tableName: string,
   params: URLSearchParams,
-): BuiltQuery {
+): BuiltQuery & { rows: true } {
   const table = requireTable(catalog, tableName);
   const { select, levels } = parseQuery(params);
   const ctx: BuildContext = { catalog, params: new Params(), levels, aliasCount: 0 };
-  const sql = wrapRows(ctx, table, `public.${q(table.name)}`, select, true);
-  return { sql, params: ctx.params.values };
+  const top = levels.get('');
+  const wholeList = !top?.filters.length && top?.limit === undefined && top?.offset === undefined;
+  const innerJoins: string[] = [];
+  const list = joinPairs(
+    selectPairs(ctx, table, 't0', select, '', innerJoins, [], wholeList ? 'rows' : 'correlated'),
+  );
+  const where = whereClause([...whereSql(table, 't0', top, ctx.params), ...innerJoins]);
+  const order = orderSql(table, 't0', top);
+  const chosen = `select t0.* from public.${q(table.name)} t0${where}${order}${limitSql(top)}`;
+  // The same order again on the chosen rows: already met, so no sort, and the order is kept.
+  const sql = `select (select row_to_json(_r) from (select ${list || 'null'}) _r)::text from (${chosen}) t0${order}`;
+  return { sql, params: ctx.params.values, rows: true };
+}
+
+/** The answer to a single-object request that did not find exactly one row. */
+export function notOneRow(n: number): ApiError {
+  return new ApiError(
+    406,
+    'PGRST116',
+    'Cannot coerce the result to a single JSON object',
+    `The result contains ${n} rows`,
+  );
+}
+
+/** An answer body already encoded, in pieces, to be written to the socket as it is. */
+export class EncodedBody {
+  constructor(
+    public chunks: Buffer[],
+    public length: number,
+  ) {}
+}
+
+const CHUNK_CHARS = 64 * 1024;
+
+/**
+ * Puts the rows of a read together into the answer, byte for byte the array PostgreSQL's
+ * json_agg would build of them (`[`, the rows separated by `, \n `, `]`; `[]` for none), or the
+ * one row itself for a single-object answer. Text is encoded as it arrives, while the database
+ * is still building the rows after it.
+ */
+export class RowsAnswer {
+  count = 0;
+  private chunks: Buffer[] = [];
+  private pending: string[] = [];
+  private pendingChars = 0;
+  private length = 0;
+
+  constructor(private single: boolean) {
+    if (!single) this.push('[');
+  }
+
+  add(row: string | null) {
+    if (this.count > 0) this.push(this.single ? '' : ', \n ');
+    this.count++;
+    this.push(row ?? 'null');
+  }
+
+  finish(): EncodedBody {
+    if (!this.single) this.push(']');
+    this.flush();
+    return new EncodedBody(this.chunks, this.length);
+  }
+
+  private push(text: string) {
+    this.pending.push(text);
+    this.pendingChars += text.length;
+    if (this.pendingChars >= CHUNK_CHARS) this.flush();
+  }
+
+  private flush() {
+    if (this.pending.length === 0) return;
+    const chunk = Buffer.from(this.pending.join(''), 'utf8');
+    this.chunks.push(chunk);
+    this.length += chunk.length;
+    this.pending = [];
+    this.pendingChars = 0;
+  }
 }
 
 function payloadColumns(
@@ -566,7 +623,7 @@ function returningSelect(
     top.limit = undefined;
     top.offset = undefined;
   }
-  const body = wrapRows(ctx, table, '_changed', select, false);
+  const body = wrapRows(ctx, table, '_changed', select);
   if (top && saved) Object.assign(top, saved);
   return `${cte} ${body}`;
 }

@@ -16,7 +16,7 @@ import {
   type AuthSettings,
 } from './auth';
 import { loadCatalog, type Catalog } from './catalog';
-import { asDbError, migrate, openPglite, openPostgres, type Db } from './db';
+import { asDbError, migrate, openPglite, openPostgres, type Db, type Querier } from './db';
 import {
   ApiError,
   buildDelete,
@@ -24,6 +24,9 @@ import {
   buildRpc,
   buildSelect,
   buildUpdate,
+  EncodedBody,
+  notOneRow,
+  RowsAnswer,
   statusForSqlState,
   type BuiltQuery,
 } from './rest';
@@ -187,6 +190,22 @@ export async function launchStandIn(
     return { claims, role };
   }
 
+  /** The request's role and claims for the rest of the transaction. */
+  function actAs(
+    q: Querier,
+    req: IncomingMessage,
+    path: string,
+    role: string,
+    claims: Record<string, unknown>,
+  ) {
+    return q.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+         set_config('request.method', $3, true), set_config('request.path', $4, true),
+         set_config('TimeZone', 'UTC', true)`,
+      [role, JSON.stringify(claims), req.method ?? 'GET', path],
+    );
+  }
+
   async function runApi(
     req: IncomingMessage,
     path: string,
@@ -196,12 +215,7 @@ export async function launchStandIn(
     claims: Record<string, unknown>,
   ): Promise<{ body: string | null; n: number }> {
     return db.api(async (q) => {
-      await q.query(
-        `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-           set_config('request.method', $3, true), set_config('request.path', $4, true),
-           set_config('TimeZone', 'UTC', true)`,
-        [role, JSON.stringify(claims), req.method ?? 'GET', path],
-      );
+      await actAs(q, req, path, role, claims);
       const r = await q.query<{ body: string | null; n?: number }>(built.sql, built.params);
       const row = r.rows[0] ?? { body: null, n: 0 };
       const n = Number(row.n ?? 0);
@@ -215,6 +229,24 @@ export async function launchStandIn(
         );
       }
       return { body: row.body ?? null, n };
+    });
+  }
+
+  /** A read, answered row by row as the database sends the rows. */
+  function runRead(
+    req: IncomingMessage,
+    path: string,
+    built: BuiltQuery,
+    single: boolean,
+    role: string,
+    claims: Record<string, unknown>,
+  ): Promise<{ body: EncodedBody; n: number }> {
+    return db.api(async (q) => {
+      await actAs(q, req, path, role, claims);
+      const answer = new RowsAnswer(single);
+      await q.values(built.sql, built.params, (row) => answer.add(row));
+      if (single && answer.count !== 1) throw notOneRow(answer.count);
+      return { body: answer.finish(), n: answer.count };
     });
   }
 
@@ -276,7 +308,9 @@ export async function launchStandIn(
     let status = 200;
     let answer = true;
     if (method === 'GET' || method === 'HEAD') {
-      built = buildSelect(catalog, table, u.searchParams);
+      const built = buildSelect(catalog, table, u.searchParams);
+      const read = await runRead(req, u.pathname, built, single, role, claims);
+      return { status, body: method === 'HEAD' ? null : read.body, contentType, n: read.n };
     } else if (method === 'POST') {
       built = buildInsert(catalog, table, u.searchParams, parseJson(raw), representation);
       status = 201;
@@ -296,7 +330,7 @@ export async function launchStandIn(
     if (!answer) return { status, body: null, contentType, n: result.n };
     let body = result.body ?? '[]';
     if (single) body = JSON.stringify((JSON.parse(body) as unknown[])[0]);
-    return { status, body: method === 'HEAD' ? null : body, contentType, n: result.n };
+    return { status, body, contentType, n: result.n };
   }
 
   async function handleAuth(req: IncomingMessage, u: URL, raw: Buffer) {
@@ -373,6 +407,19 @@ export async function launchStandIn(
     const u = new URL(req.url ?? '/', 'http://localhost');
     const cors = corsHeaders(req);
     const send = (status: number, body: unknown, headers: Record<string, string> = {}) => {
+      if (body instanceof EncodedBody) {
+        res.writeHead(status, {
+          ...cors,
+          'Content-Type': 'application/json; charset=utf-8',
+          ...headers,
+          'Content-Length': String(body.length),
+        });
+        res.cork();
+        for (const chunk of body.chunks) res.write(chunk);
+        res.uncork();
+        res.end();
+        return;
+      }
       const text =
         body === null || body === undefined
           ? ''
