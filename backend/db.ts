@@ -12,10 +12,10 @@ export type Row = Record<string, unknown>;
 export interface Querier {
   query<T = Row>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
   /**
-   * Runs sql and hands the first column of every row to onValue as the database sent it (text,
-   * never parsed), row by row as they arrive; the rows are not collected.
+   * Runs sql and hands every row to onRow as the database sent it (each column as text, never
+   * parsed), one by one as they arrive; the rows are not collected.
    */
-  values(sql: string, params: unknown[], onValue: (value: string | null) => void): Promise<void>;
+  rows(sql: string, params: unknown[], onRow: (row: (string | null)[]) => void): Promise<void>;
 }
 
 export interface Db {
@@ -51,10 +51,10 @@ export async function openPglite(dataDir?: string): Promise<Db> {
     db.transaction((tx) =>
       fn({
         query: (sql, params) => tx.query(sql, params) as never,
-        async values(sql, params, onValue) {
+        async rows(sql, params, onRow) {
           // The database runs in this process and hands over the whole result at once.
-          const r = await tx.query<unknown[]>(sql, params, { rowMode: 'array' });
-          for (const row of r.rows) onValue(row[0] as string | null);
+          const r = await tx.query<(string | null)[]>(sql, params, { rowMode: 'array' });
+          for (const row of r.rows) onRow(row);
         },
       }),
     );
@@ -74,17 +74,22 @@ export async function openPglite(dataDir?: string): Promise<Db> {
 /** Every column as the text the server sent: no type is parsed. */
 const RAW_PG = { getTypeParser: () => (text: string) => text } as unknown as pg.CustomTypesConfig;
 
-/** Streams the rows of one statement to onValue as the server sends them. */
-function values(
+/** Streams the rows of one statement to onRow as the server sends them. */
+function streamRows(
   client: pg.PoolClient,
   sql: string,
   params: unknown[],
-  onValue: (value: string | null) => void,
+  onRow: (row: (string | null)[]) => void,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
-    const config: pg.QueryArrayConfig = { text: sql, values: params, rowMode: 'array', types: RAW_PG };
+    const config: pg.QueryArrayConfig = {
+      text: sql,
+      values: params,
+      rowMode: 'array',
+      types: RAW_PG,
+    };
     const query = new pg.Query(config);
-    query.on('row', (row: (string | null)[]) => onValue(row[0]));
+    query.on('row', (row: (string | null)[]) => onRow(row));
     query.on('error', reject);
     query.on('end', () => resolve());
     client.query(query);
@@ -97,7 +102,7 @@ async function inTransaction<T>(pool: pg.Pool, fn: (q: Querier) => Promise<T>): 
     await client.query('begin');
     const result = await fn({
       query: (sql, params) => client.query(sql, params as never[]) as never,
-      values: (sql, params, onValue) => values(client, sql, params, onValue),
+      rows: (sql, params, onRow) => streamRows(client, sql, params, onRow),
     });
     await client.query('commit');
     return result;

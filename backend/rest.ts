@@ -3,6 +3,7 @@
 // single-object answers, insert/update/delete with representation, and rpc. Every name is looked
 // up in the catalog and quoted; every value goes to the database as a parameter.
 import { findRelationships, type Catalog, type Func, type Table } from './catalog';
+import type { Querier } from './db';
 
 export class ApiError extends Error {
   constructor(
@@ -485,24 +486,22 @@ export interface BuiltQuery {
 /** Reads the changed rows `source` and folds them into one JSON text plus the row count. */
 function wrapRows(ctx: BuildContext, table: Table, source: string, select: SelectItem[]): string {
   const innerJoins: string[] = [];
-  const list = joinPairs(
-    selectPairs(ctx, table, 't0', select, '', innerJoins, [], 'correlated'),
-  );
+  const list = joinPairs(selectPairs(ctx, table, 't0', select, '', innerJoins, [], 'correlated'));
   const inner = `select ${list || 'null'} from ${source} t0${whereClause(innerJoins)}${orderSql(table, 't0', ctx.levels.get(''))}`;
   return `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (${inner}) _r`;
 }
 
 /**
- * A read, answered row by row: each row of the statement is one JSON text, the top-level row as
- * the REST interface writes it, and `RowsAnswer` puts them together. The rows are chosen, ordered
- * and paged on the table's own columns first, and each one's JSON is built after that, so the
- * database sends every row as soon as it is built instead of sorting the built rows.
+ * A read, answered row by row: each row of the statement is the JSON text of one top-level row,
+ * as the REST interface writes it, and the number of rows chosen (`streamRead` puts them
+ * together). The rows are chosen, ordered and paged on the table's own columns first, and each
+ * one's JSON is built after that, so the database sends every row as soon as it is built.
  */
 export function buildSelect(
   catalog: Catalog,
   tableName: string,
   params: URLSearchParams,
-): BuiltQuery & { rows: true } {
+): BuiltQuery {
   const table = requireTable(catalog, tableName);
   const { select, levels } = parseQuery(params);
   const ctx: BuildContext = { catalog, params: new Params(), levels, aliasCount: 0 };
@@ -515,9 +514,10 @@ export function buildSelect(
   const where = whereClause([...whereSql(table, 't0', top, ctx.params), ...innerJoins]);
   const order = orderSql(table, 't0', top);
   const chosen = `select t0.* from public.${q(table.name)} t0${where}${order}${limitSql(top)}`;
-  // The same order again on the chosen rows: already met, so no sort, and the order is kept.
-  const sql = `select (select row_to_json(_r) from (select ${list || 'null'}) _r)::text from (${chosen}) t0${order}`;
-  return { sql, params: ctx.params.values, rows: true };
+  // The same order again on the chosen rows is already met: no sort, and the order is kept.
+  const counted = `select t0.*, count(*) over () as _rows from (${chosen}) t0`;
+  const sql = `select (select row_to_json(_r) from (select ${list || 'null'}) _r)::text, t0._rows from (${counted}) t0${order}`;
+  return { sql, params: ctx.params.values };
 }
 
 /** The answer to a single-object request that did not find exactly one row. */
@@ -530,43 +530,59 @@ export function notOneRow(n: number): ApiError {
   );
 }
 
-/** An answer body already encoded, in pieces, to be written to the socket as it is. */
-export class EncodedBody {
-  constructor(
-    public chunks: Buffer[],
-    public length: number,
-  ) {}
+/** Where an answer body goes while it is being read. */
+export interface BodySink {
+  write(chunk: Buffer): void;
+  end(): void;
+  /** The read failed after the answer had begun. */
+  fail(error: unknown): void;
 }
 
 const CHUNK_CHARS = 64 * 1024;
 
 /**
- * Puts the rows of a read together into the answer, byte for byte the array PostgreSQL's
- * json_agg would build of them (`[`, the rows separated by `, \n `, `]`; `[]` for none), or the
- * one row itself for a single-object answer. Text is encoded as it arrives, while the database
- * is still building the rows after it.
+ * The body of a read, byte for byte the array PostgreSQL's json_agg would build of its rows
+ * (`[`, the rows separated by `, \n `, `]`; `[]` for none), or the one row itself for a
+ * single-object answer. Text is encoded in pieces as it arrives and handed on to the sink once
+ * one is attached, while the database is still building the rows after it.
  */
-export class RowsAnswer {
-  count = 0;
+export class RowsBody {
   private chunks: Buffer[] = [];
   private pending: string[] = [];
   private pendingChars = 0;
-  private length = 0;
+  private count = 0;
+  private done = false;
+  private error: unknown;
+  private sink?: BodySink;
 
   constructor(private single: boolean) {
     if (!single) this.push('[');
   }
 
   add(row: string | null) {
-    if (this.count > 0) this.push(this.single ? '' : ', \n ');
+    if (this.count > 0 && !this.single) this.push(', \n ');
     this.count++;
     this.push(row ?? 'null');
   }
 
-  finish(): EncodedBody {
+  end() {
     if (!this.single) this.push(']');
     this.flush();
-    return new EncodedBody(this.chunks, this.length);
+    this.done = true;
+    this.sink?.end();
+  }
+
+  fail(error: unknown) {
+    this.error = error;
+    this.sink?.fail(error);
+  }
+
+  pipe(sink: BodySink) {
+    this.sink = sink;
+    for (const chunk of this.chunks) sink.write(chunk);
+    this.chunks = [];
+    if (this.error !== undefined) sink.fail(this.error);
+    else if (this.done) sink.end();
   }
 
   private push(text: string) {
@@ -578,11 +594,47 @@ export class RowsAnswer {
   private flush() {
     if (this.pending.length === 0) return;
     const chunk = Buffer.from(this.pending.join(''), 'utf8');
-    this.chunks.push(chunk);
-    this.length += chunk.length;
     this.pending = [];
     this.pendingChars = 0;
+    if (this.sink) this.sink.write(chunk);
+    else this.chunks.push(chunk);
   }
+}
+
+/**
+ * Runs a read built by `buildSelect` inside `run` (which opens the transaction and hands over
+ * its querier). Resolves as soon as the number of rows is known, with the first row, with the
+ * body that goes on filling while the database sends the rest; a failure before that rejects,
+ * one after it fails the body. A single-object read of other than one row is refused at once.
+ */
+export function streamRead(
+  run: (work: (q: Querier) => Promise<void>) => Promise<unknown>,
+  built: BuiltQuery,
+  single: boolean,
+): Promise<{ body: RowsBody; n: number }> {
+  return new Promise((resolve, reject) => {
+    const body = new RowsBody(single);
+    let n: number | undefined;
+    const start = (count: number) => {
+      if (n !== undefined) return;
+      n = count;
+      if (single && n !== 1) reject(notOneRow(n));
+      else resolve({ body, n });
+    };
+    run(async (q) => {
+      await q.rows(built.sql, built.params, (row) => {
+        start(Number(row[1]));
+        if (!single || n === 1) body.add(row[0]);
+      });
+      start(0);
+      body.end();
+    }).catch((error: unknown) => {
+      if (n === undefined) {
+        n = 0;
+        reject(error);
+      } else body.fail(error);
+    });
+  });
 }
 
 function payloadColumns(

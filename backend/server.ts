@@ -24,10 +24,9 @@ import {
   buildRpc,
   buildSelect,
   buildUpdate,
-  EncodedBody,
-  notOneRow,
-  RowsAnswer,
+  RowsBody,
   statusForSqlState,
+  streamRead,
   type BuiltQuery,
 } from './rest';
 
@@ -232,7 +231,7 @@ export async function launchStandIn(
     });
   }
 
-  /** A read, answered row by row as the database sends the rows. */
+  /** A read, answered while the database is still sending the rows. */
   function runRead(
     req: IncomingMessage,
     path: string,
@@ -240,14 +239,13 @@ export async function launchStandIn(
     single: boolean,
     role: string,
     claims: Record<string, unknown>,
-  ): Promise<{ body: EncodedBody; n: number }> {
-    return db.api(async (q) => {
-      await actAs(q, req, path, role, claims);
-      const answer = new RowsAnswer(single);
-      await q.values(built.sql, built.params, (row) => answer.add(row));
-      if (single && answer.count !== 1) throw notOneRow(answer.count);
-      return { body: answer.finish(), n: answer.count };
-    });
+  ): Promise<{ body: RowsBody; n: number }> {
+    const inTransaction = (work: (q: Querier) => Promise<void>) =>
+      db.api(async (q) => {
+        await actAs(q, req, path, role, claims);
+        await work(q);
+      });
+    return streamRead(inTransaction, built, single);
   }
 
   async function handleRest(req: IncomingMessage, u: URL, raw: Buffer) {
@@ -407,17 +405,22 @@ export async function launchStandIn(
     const u = new URL(req.url ?? '/', 'http://localhost');
     const cors = corsHeaders(req);
     const send = (status: number, body: unknown, headers: Record<string, string> = {}) => {
-      if (body instanceof EncodedBody) {
+      if (body instanceof RowsBody) {
         res.writeHead(status, {
           ...cors,
           'Content-Type': 'application/json; charset=utf-8',
           ...headers,
-          'Content-Length': String(body.length),
         });
-        res.cork();
-        for (const chunk of body.chunks) res.write(chunk);
-        res.uncork();
-        res.end();
+        body.pipe({
+          write: (chunk) => res.write(chunk),
+          end: () => res.end(),
+          // The status has gone out: cut the answer short rather than let it look complete.
+          fail: (error) => {
+            if (!quiet)
+              console.error('[rest] read failed while answering:', asDbError(error).message);
+            res.destroy();
+          },
+        });
         return;
       }
       const text =

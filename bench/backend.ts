@@ -4,12 +4,12 @@
 // read straight off its socket, the same SQL run on the database with the same role and claims,
 // and the call through supabase-js. For the other calls the app makes it prints the median and
 // p95 through supabase-js beside the same SQL run straight.
-import { Agent, request } from 'node:http';
+import { spawn } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 
 import type { Db, Querier } from '../backend/db';
-import { buildRpc, buildSelect, RowsAnswer, type BuiltQuery } from '../backend/rest';
+import { buildRpc, buildSelect, streamRead, type BuiltQuery } from '../backend/rest';
 import { launchStandIn, type StandIn } from '../backend/server';
 import { signUp, startPgServer } from '../backend/testkit';
 import type { Catalog } from '../backend/catalog';
@@ -36,6 +36,8 @@ export interface BackendFigure {
   standInP95Ms?: number;
   /** Match select: bytes of the answer. */
   bytes?: number;
+  /** Match select: the tables its plan reads whole, as the user under row level security. */
+  seqScans?: string[];
   /** One-minute load average while the figure was taken. */
   load: number;
   /** Target on PostgreSQL, where one is set. */
@@ -70,11 +72,11 @@ async function time(runs: number, fn: (i: number) => Promise<unknown>) {
 /**
  * Times several ways of doing the same thing side by side: each round runs every one once, in
  * an order that turns from round to round, so that a change in the machine's load falls on all
- * of them alike.
+ * of them alike. A way that times itself (in another process) resolves with its time in ms.
  */
 async function sideBySide<K extends string>(
   runs: number,
-  ways: Record<K, () => Promise<unknown>>,
+  ways: Record<K, () => Promise<number | void>>,
 ): Promise<Record<K, { median: number; p95: number }>> {
   const names = Object.keys(ways) as K[];
   const times = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<K, number[]>;
@@ -82,8 +84,8 @@ async function sideBySide<K extends string>(
     for (let k = 0; k < names.length; k++) {
       const name = names[(i + k) % names.length];
       const t0 = performance.now();
-      await ways[name]();
-      times[name].push(performance.now() - t0);
+      const own = await ways[name]();
+      times[name].push(typeof own === 'number' ? own : performance.now() - t0);
     }
   }
   return Object.fromEntries(names.map((n) => [n, stats(times[n])])) as Record<
@@ -145,13 +147,33 @@ const rawSql = (db: Db, claims: Record<string, unknown>, built: BuiltQuery) =>
     await q.query(built.sql, built.params);
   });
 
-/** A read's SQL straight on the database, its rows put together as the stand-in does. */
-const readSql = (db: Db, claims: Record<string, unknown>, built: BuiltQuery) =>
-  asUser(db, claims, async (q) => {
-    const answer = new RowsAnswer(false);
-    await q.values(built.sql, built.params, (row) => answer.add(row));
-    answer.finish();
+/** The tables a statement's plan reads by sequential scan, planned as the user. */
+async function sequentialScans(db: Db, claims: Record<string, unknown>, built: BuiltQuery) {
+  const found: string[] = [];
+  await asUser(db, claims, async (q) => {
+    const r = await q.query<{ 'QUERY PLAN': unknown }>(
+      `explain (format json) ${built.sql}`,
+      built.params,
+    );
+    const walk = (node: unknown): void => {
+      if (Array.isArray(node)) return node.forEach(walk);
+      if (!node || typeof node !== 'object') return;
+      const n = node as Record<string, unknown>;
+      if (n['Node Type'] === 'Seq Scan') found.push(String(n['Relation Name']));
+      Object.values(n).forEach(walk);
+    };
+    walk(r.rows[0]['QUERY PLAN']);
   });
+  return [...new Set(found)].sort();
+}
+
+/** A read's SQL straight on the database, its rows put together as the stand-in does. */
+async function readSql(db: Db, claims: Record<string, unknown>, built: BuiltQuery) {
+  const { body } = await streamRead((work) => asUser(db, claims, work), built, false);
+  await new Promise<void>((resolve, reject) =>
+    body.pipe({ write: () => undefined, end: resolve, fail: reject }),
+  );
+}
 
 /**
  * Every user's book, written straight into the tables as the procedures would store it. The
@@ -219,21 +241,48 @@ const idsOf = (db: Db, table: 'players' | 'matches', owner: string) =>
   );
 
 /** GET on the stand-in as supabase-js sends it; resolves with the answer's size once all of it arrived. */
-const keepAlive = new Agent({ keepAlive: true, maxSockets: 1 });
-
-function getRaw(url: string, headers: Record<string, string>): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { headers, agent: keepAlive }, (res) => {
-      let bytes = 0;
-      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      res.on('end', () =>
-        res.statusCode === 200 ? resolve(bytes) : reject(new Error(`status ${res.statusCode}`)),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
+// The app is on another device: the stand-in's answer is read by a client in a process of its
+// own, which times each GET from sending it to the answer's last byte.
+const CLIENT = `
+const http = require('node:http');
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+process.on('message', ({ url, headers }) => {
+  const t0 = performance.now();
+  const req = http.request(url, { headers, agent }, (res) => {
+    let bytes = 0;
+    res.on('data', (chunk) => (bytes += chunk.length));
+    res.on('end', () => process.send({ ms: performance.now() - t0, bytes, status: res.statusCode }));
   });
+  req.on('error', (error) => process.send({ error: String(error) }));
+  req.end();
+});
+process.on('disconnect', () => process.exit(0));
+`;
+
+interface RawClient {
+  /** GET as supabase-js sends it: the time to the answer's last byte, and its size. */
+  get(url: string, headers: Record<string, string>): Promise<{ ms: number; bytes: number }>;
+  close(): void;
+}
+
+function rawClient(): RawClient {
+  const child = spawn(process.execPath, ['-e', CLIENT], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return {
+    get: (url, headers) =>
+      new Promise((resolve, reject) => {
+        child.once(
+          'message',
+          (m: { ms: number; bytes: number; status: number; error?: string }) => {
+            if (m.error || m.status !== 200) reject(new Error(m.error ?? `status ${m.status}`));
+            else resolve(m);
+          },
+        );
+        child.send({ url, headers });
+      }),
+    close: () => child.disconnect(),
+  };
 }
 
 async function benchOne(
@@ -280,9 +329,12 @@ async function benchOne(
   };
   let bytes = 0;
   const selectRuns = 25;
+  const app = rawClient();
   const ways = {
     standIn: async () => {
-      bytes = await getRaw(matchUrl, headers);
+      const answer = await app.get(matchUrl, headers);
+      bytes = answer.bytes;
+      return answer.ms;
     },
     sql: () => readSql(db, claims, matchSql),
     client: async () => {
@@ -295,9 +347,14 @@ async function benchOne(
         throw new Error(error?.message ?? 'wrong count');
     },
   };
-  for (const way of Object.values(ways)) await way(); // warm-up
   let load = load1();
-  const sel = await sideBySide(selectRuns, ways);
+  let sel;
+  try {
+    for (const way of Object.values(ways)) await way(); // warm-up
+    sel = await sideBySide(selectRuns, ways);
+  } finally {
+    app.close();
+  }
   out.push({
     database: name,
     operation: 'match select',
@@ -309,6 +366,7 @@ async function benchOne(
     standInMedianMs: sel.standIn.median,
     standInP95Ms: sel.standIn.p95,
     bytes,
+    seqScans: await sequentialScans(db, claims, matchSql),
     load: Math.max(load, load1()),
   });
 
@@ -450,6 +508,12 @@ export function backendRows(figures: BackendFigure[]) {
           pass: judged,
         },
         {
+          figure: `backend ${f.database}: match select plan as the user, tables read whole`,
+          value: f.seqScans!.length ? f.seqScans!.join(', ') : 'none (index scans only)',
+          target: 'none',
+          pass: f.database === 'PostgreSQL' ? f.seqScans!.length === 0 : null,
+        },
+        {
           figure: `backend ${f.database}: match select through supabase-js (median / p95)`,
           value: `${ms(f.clientMedianMs)} / ${ms(f.clientP95Ms)} ms at load ${f.load.toFixed(1)} (${CORES} cores)`,
           target: '—',
@@ -497,7 +561,11 @@ export function formatTable(figures: BackendFigure[]): string {
 }
 
 if (require.main === module) {
-  console.log(`Load average at start: ${loadavg().map((l) => l.toFixed(2)).join(' ')} (${CORES} cores)`);
+  console.log(
+    `Load average at start: ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')} (${CORES} cores)`,
+  );
   benchBackend()
     .then((figures) => {
       console.log(
@@ -506,6 +574,11 @@ if (require.main === module) {
           .join(' ')}\n`,
       );
       console.log(formatTable(figures));
+      for (const f of figures.filter((x) => x.seqScans)) {
+        console.log(
+          `\n${f.database}: the match select as the user reads ${f.seqScans!.length ? `whole tables: ${f.seqScans!.join(', ')}` : 'every table through an index'}; answer ${(f.bytes! / 1e6).toFixed(1)} MB`,
+        );
+      }
       process.exit(0);
     })
     .catch((error) => {
