@@ -538,7 +538,9 @@ export interface BodySink {
   fail(error: unknown): void;
 }
 
-const CHUNK_CHARS = 64 * 1024;
+// Pieces of a quarter of a megabyte: a long list goes out in a dozen or so writes, and the last
+// one follows the last row at once.
+const CHUNK_CHARS = 256 * 1024;
 
 /**
  * The body of a read, byte for byte the array PostgreSQL's json_agg would build of its rows

@@ -330,37 +330,40 @@ async function benchOne(
   let bytes = 0;
   const selectRuns = 25;
   const app = rawClient();
-  const ways = {
-    standIn: async () => {
-      const answer = await app.get(matchUrl, headers);
-      bytes = answer.bytes;
-      return answer.ms;
-    },
-    sql: () => readSql(db, claims, matchSql),
-    client: async () => {
-      const { data, error } = await client
-        .from('matches')
-        .select(MATCH_SELECT)
-        .order('match_datetime', { ascending: false })
-        .order('set_number', { referencedTable: 'sets' });
-      if (error || (data as unknown[]).length !== MATCHES)
-        throw new Error(error?.message ?? 'wrong count');
-    },
+  const getMatches = async () => {
+    const { data, error } = await client
+      .from('matches')
+      .select(MATCH_SELECT)
+      .order('match_datetime', { ascending: false })
+      .order('set_number', { referencedTable: 'sets' });
+    if (error || (data as unknown[]).length !== MATCHES)
+      throw new Error(error?.message ?? 'wrong count');
   };
   let load = load1();
   let sel;
   try {
+    const ways = {
+      standIn: async () => {
+        const answer = await app.get(matchUrl, headers);
+        bytes = answer.bytes;
+        return answer.ms;
+      },
+      sql: () => readSql(db, claims, matchSql),
+    };
     for (const way of Object.values(ways)) await way(); // warm-up
     sel = await sideBySide(selectRuns, ways);
   } finally {
     app.close();
   }
+  // Apart from the pair above: the parsed lists of supabase-js fill this process's heap.
+  await getMatches();
+  const viaClient = await time(selectRuns, getMatches);
   out.push({
     database: name,
     operation: 'match select',
     runs: selectRuns,
-    clientMedianMs: sel.client.median,
-    clientP95Ms: sel.client.p95,
+    clientMedianMs: viaClient.median,
+    clientP95Ms: viaClient.p95,
     sqlMedianMs: sel.sql.median,
     sqlP95Ms: sel.sql.p95,
     standInMedianMs: sel.standIn.median,
