@@ -328,7 +328,7 @@ async function benchOne(
     Accept: 'application/json',
   };
   let bytes = 0;
-  const selectRuns = 25;
+  const selectRuns = 40;
   const app = rawClient();
   const getMatches = async () => {
     const { data, error } = await client
