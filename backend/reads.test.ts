@@ -4,8 +4,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { StandIn } from './server';
-import { databaseNames, signUp, startOn } from './testkit';
+import type { Catalog } from './catalog';
+import type { Db } from './db';
+import { buildSelect } from './rest';
+import { launchStandIn, type StandIn } from './server';
+import { databaseNames, newPgDatabase, signUp } from './testkit';
 
 type Json = Record<string, unknown>;
 
@@ -16,6 +19,8 @@ const NOTES = `Élodie’s “slice” \\ "quotes"\n\ttabs ✓ 🎾 ${'ü'.repea
 for (const db of databaseNames()) {
   describe(`reads on ${db}`, () => {
     let standIn: StandIn;
+    let database: Db;
+    let catalog: Catalog;
     let session: { access_token: string };
     let userId: string;
     let client: Awaited<ReturnType<typeof signUp>>['client'];
@@ -45,7 +50,12 @@ for (const db of databaseNames()) {
     };
 
     before(async () => {
-      standIn = await startOn(db);
+      const databaseUrl = db === 'PostgreSQL' ? await newPgDatabase() : undefined;
+      ({
+        standIn,
+        db: database,
+        catalog,
+      } = await launchStandIn({ port: 0, quiet: true, databaseUrl }));
       const signed = await signUp(standIn);
       ({ session, client } = signed);
       userId = signed.user.id;
@@ -139,6 +149,39 @@ for (const db of databaseNames()) {
           message: 'Cannot coerce the result to a single JSON object',
         });
       }
+    });
+
+    it('builds the JSON of each row after the rows are ordered: nothing sorts the built rows', async () => {
+      const built = buildSelect(
+        catalog,
+        'matches',
+        new URLSearchParams({
+          select:
+            'id,match_datetime,match_format:match_formats(*),players:match_players(role,player:players(*)),sets(*)',
+          order: 'match_datetime.desc',
+          'sets.order': 'set_number.asc',
+        }),
+      );
+      const claims = JSON.parse(
+        Buffer.from(session.access_token.split('.')[1], 'base64url').toString('utf8'),
+      ) as Json;
+      const plan = await database.api(async (q) => {
+        await q.query(
+          `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)`,
+          [JSON.stringify(claims)],
+        );
+        const r = await q.query<{ 'QUERY PLAN': { Plan: Json }[] }>(
+          `explain (format json) ${built.sql}`,
+          built.params,
+        );
+        return r.rows[0]['QUERY PLAN'][0].Plan;
+      });
+      // From the top down to the count of the chosen rows, every node passes rows on as they come.
+      const above: string[] = [];
+      for (let node = plan; node['Node Type'] !== 'WindowAgg'; node = (node.Plans as Json[])[0]) {
+        above.push(String(node['Node Type']));
+      }
+      assert.ok(!above.includes('Sort'), above.join(' > '));
     });
 
     it('reports a bad filter as an error, not as an empty list', async () => {

@@ -495,7 +495,7 @@ function wrapRows(ctx: BuildContext, table: Table, source: string, select: Selec
  * A read, answered row by row: each row of the statement is the JSON text of one top-level row,
  * as the REST interface writes it, and the number of rows chosen (`streamRead` puts them
  * together). The rows are chosen, ordered and paged on the table's own columns first, and each
- * one's JSON is built after that, so the database sends every row as soon as it is built.
+ * one's JSON is built after that.
  */
 export function buildSelect(
   catalog: Catalog,
@@ -514,8 +514,11 @@ export function buildSelect(
   const where = whereClause([...whereSql(table, 't0', top, ctx.params), ...innerJoins]);
   const order = orderSql(table, 't0', top);
   const chosen = `select t0.* from public.${q(table.name)} t0${where}${order}${limitSql(top)}`;
-  // The same order again on the chosen rows is already met: no sort, and the order is kept.
-  const counted = `select t0.*, count(*) over () as _rows from (${chosen}) t0`;
+  // The count of the chosen rows comes with every row. Counted and then ordered again in the
+  // order the rows already have, they need no sort: the database builds each row's JSON and
+  // sends it at once, instead of sorting the built rows.
+  const all = 'rows between unbounded preceding and unbounded following';
+  const counted = `select t0.*, count(*) over (${order ? `${order.trim()} ${all}` : ''}) as _rows from (${chosen}) t0`;
   const sql = `select (select row_to_json(_r) from (select ${list || 'null'}) _r)::text, t0._rows from (${counted}) t0${order}`;
   return { sql, params: ctx.params.values };
 }
