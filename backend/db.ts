@@ -11,6 +11,11 @@ export type Row = Record<string, unknown>;
 
 export interface Querier {
   query<T = Row>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
+  /**
+   * Runs sql and hands every row to onRow as the database sent it (each column as text, never
+   * parsed), one by one as they arrive; the rows are not collected.
+   */
+  rows(sql: string, params: unknown[], onRow: (row: (string | null)[]) => void): Promise<void>;
 }
 
 export interface Db {
@@ -43,7 +48,16 @@ export async function openPglite(dataDir?: string): Promise<Db> {
   const db = new PGlite(dataDir ? { dataDir } : {});
   await db.waitReady;
   const run = <T>(fn: (q: Querier) => Promise<T>) =>
-    db.transaction((tx) => fn({ query: (sql, params) => tx.query(sql, params) as never }));
+    db.transaction((tx) =>
+      fn({
+        query: (sql, params) => tx.query(sql, params) as never,
+        async rows(sql, params, onRow) {
+          // The database runs in this process and hands over the whole result at once.
+          const r = await tx.query<(string | null)[]>(sql, params, { rowMode: 'array' });
+          for (const row of r.rows) onRow(row);
+        },
+      }),
+    );
   return {
     kind: 'pglite',
     admin: run,
@@ -57,12 +71,38 @@ export async function openPglite(dataDir?: string): Promise<Db> {
   };
 }
 
+/** Every column as the text the server sent: no type is parsed. */
+const RAW_PG = { getTypeParser: () => (text: string) => text } as unknown as pg.CustomTypesConfig;
+
+/** Streams the rows of one statement to onRow as the server sends them. */
+function streamRows(
+  client: pg.PoolClient,
+  sql: string,
+  params: unknown[],
+  onRow: (row: (string | null)[]) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const config: pg.QueryArrayConfig = {
+      text: sql,
+      values: params,
+      rowMode: 'array',
+      types: RAW_PG,
+    };
+    const query = new pg.Query(config);
+    query.on('row', (row: (string | null)[]) => onRow(row));
+    query.on('error', reject);
+    query.on('end', () => resolve());
+    client.query(query);
+  });
+}
+
 async function inTransaction<T>(pool: pg.Pool, fn: (q: Querier) => Promise<T>): Promise<T> {
   const client = await pool.connect();
   try {
     await client.query('begin');
     const result = await fn({
       query: (sql, params) => client.query(sql, params as never[]) as never,
+      rows: (sql, params, onRow) => streamRows(client, sql, params, onRow),
     });
     await client.query('commit');
     return result;

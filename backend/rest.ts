@@ -3,6 +3,7 @@
 // single-object answers, insert/update/delete with representation, and rpc. Every name is looked
 // up in the catalog and quoted; every value goes to the database as a parameter.
 import { findRelationships, type Catalog, type Func, type Table } from './catalog';
+import type { Querier } from './db';
 
 export class ApiError extends Error {
   constructor(
@@ -373,10 +374,10 @@ interface BuildContext {
 
 /**
  * The select list for `table` read through `alias`, as (name, expression) pairs. Embeds are
- * correlated subqueries, except when reading a whole list: then ('grouped') a to-many embed
- * without filters or paging of its own is aggregated once per parent key and joined, and
- * ('joined', also inside those) a to-one embed of plain columns is joined on its key. Both give
- * the same rows as the subqueries and read a long list far faster.
+ * correlated subqueries. Reading a whole list ('rows', the top level only), a to-many embed
+ * without filters or paging of its own aggregates its rows in one subquery per parent in which
+ * ('joined') its to-one embeds of plain columns are joined on their key instead of being
+ * looked up row by row.
  */
 function selectPairs(
   ctx: BuildContext,
@@ -386,7 +387,7 @@ function selectPairs(
   path: string,
   innerJoins: string[],
   joins: string[],
-  mode: 'correlated' | 'joined' | 'grouped',
+  mode: 'correlated' | 'joined' | 'rows',
 ): [string, string][] {
   const out: [string, string][] = [];
   for (const item of items) {
@@ -427,7 +428,7 @@ function selectPairs(
       );
 
       const flat = item.items.every((i) => i.kind !== 'embed');
-      if (mode !== 'correlated' && rel.toOne && !ownFilters && flat) {
+      if (mode === 'joined' && rel.toOne && !ownFilters && flat) {
         // A to-one row with plain columns: joined on its key instead of looked up row by row.
         const pairs = selectPairs(ctx, target, sub, item.items, subPath, [], [], 'correlated');
         const row =
@@ -445,8 +446,7 @@ function selectPairs(
         continue;
       }
 
-      if (mode === 'grouped' && !rel.toOne && !ownFilters) {
-        const g = `g${ctx.aliasCount}`;
+      if (mode === 'rows' && !rel.toOne && !ownFilters) {
         const subInner: string[] = [];
         const subJoins: string[] = [];
         const pairs = selectPairs(
@@ -465,15 +465,18 @@ function selectPairs(
           item.items.length === 1 && item.items[0].kind === 'star'
             ? sub
             : `(select row_to_json(_x) from (select ${joinPairs(pairs) || 'null'}) _x)`;
-        const keys = rel.on.map(([, childCol], i) => `${sub}.${q(childCol)} as _k${i}`);
-        const where = subInner.length ? ` where ${subInner.join(' and ')}` : '';
-        joins.push(
-          `left join (select ${keys.join(', ')}, json_agg(${object}${orderSql(target, sub, level)}) as _v` +
-            ` from public.${q(target.name)} ${sub}${subJoins.map((j) => ` ${j}`).join('')}${where} group by ${keys.map((_, i) => i + 1).join(', ')}) ${g}` +
-            ` on ${rel.on.map(([parentCol], i) => `${g}._k${i} = ${alias}.${q(parentCol)}`).join(' and ')}`,
-        );
-        out.push([name, `coalesce(${g}._v, '[]'::json)`]);
-        if (item.inner) innerJoins.push(`${g}._v is not null`);
+        const conds = [
+          ...rel.on.map(
+            ([parentCol, childCol]) => `${sub}.${q(childCol)} = ${alias}.${q(parentCol)}`,
+          ),
+          ...subInner,
+        ];
+        const from = `from public.${q(target.name)} ${sub}${subJoins.map((j) => ` ${j}`).join('')} where ${conds.join(' and ')}`;
+        out.push([
+          name,
+          `coalesce((select json_agg(${object}${orderSql(target, sub, level)}) ${from}), '[]'::json)`,
+        ]);
+        if (item.inner) innerJoins.push(`exists (select 1 ${from})`);
         continue;
       }
 
@@ -510,42 +513,20 @@ export interface BuiltQuery {
   params: unknown[];
 }
 
-/**
- * Reads `source` (the table itself, or a CTE of changed rows) and folds the rows into one JSON
- * text plus the row count.
- */
-function wrapRows(
-  ctx: BuildContext,
-  table: Table,
-  source: string,
-  select: SelectItem[],
-  applyLevel: boolean,
-): string {
-  const top = ctx.levels.get('');
+/** Reads the changed rows `source` and folds them into one JSON text plus the row count. */
+function wrapRows(ctx: BuildContext, table: Table, source: string, select: SelectItem[]): string {
   const innerJoins: string[] = [];
-  const joins: string[] = [];
-  // A whole list (no filter or paging of the top level) reads its to-many embeds grouped.
-  const wholeList =
-    applyLevel && !top?.filters.length && top?.limit === undefined && top?.offset === undefined;
-  const list = joinPairs(
-    selectPairs(
-      ctx,
-      table,
-      't0',
-      select,
-      '',
-      innerJoins,
-      joins,
-      wholeList ? 'grouped' : 'correlated',
-    ),
-  );
-  const where = [...(applyLevel ? whereSql(table, 't0', top, ctx.params) : []), ...innerJoins];
-  const whereText = whereClause(where);
-  const joinText = joins.length ? ` ${joins.join(' ')}` : '';
-  const inner = `select ${list || 'null'} from ${source} t0${joinText}${whereText}${orderSql(table, 't0', top)}${limitSql(top)}`;
+  const list = joinPairs(selectPairs(ctx, table, 't0', select, '', innerJoins, [], 'correlated'));
+  const inner = `select ${list || 'null'} from ${source} t0${whereClause(innerJoins)}${orderSql(table, 't0', ctx.levels.get(''))}`;
   return `select coalesce(json_agg(_r), '[]'::json)::text as body, count(*)::int as n from (${inner}) _r`;
 }
 
+/**
+ * A read, answered row by row: each row of the statement is the JSON text of one top-level row,
+ * as the REST interface writes it, and the number of rows chosen (`streamRead` puts them
+ * together). The rows are chosen, ordered and paged on the table's own columns first, and each
+ * one's JSON is built after that.
+ */
 export function buildSelect(
   catalog: Catalog,
   tableName: string,
@@ -554,8 +535,141 @@ export function buildSelect(
   const table = requireTable(catalog, tableName);
   const { select, levels } = parseQuery(params);
   const ctx: BuildContext = { catalog, params: new Params(), levels, aliasCount: 0 };
-  const sql = wrapRows(ctx, table, `public.${q(table.name)}`, select, true);
+  const top = levels.get('');
+  const wholeList = !top?.filters.length && top?.limit === undefined && top?.offset === undefined;
+  const innerJoins: string[] = [];
+  const list = joinPairs(
+    selectPairs(ctx, table, 't0', select, '', innerJoins, [], wholeList ? 'rows' : 'correlated'),
+  );
+  const where = whereClause([...whereSql(table, 't0', top, ctx.params), ...innerJoins]);
+  const order = orderSql(table, 't0', top);
+  const chosen = `select t0.* from public.${q(table.name)} t0${where}${order}${limitSql(top)}`;
+  // The count of the chosen rows comes with every row. Counted and then ordered again in the
+  // order the rows already have, they need no sort: the database builds each row's JSON and
+  // sends it at once, instead of sorting the built rows.
+  const all = 'rows between unbounded preceding and unbounded following';
+  const counted = `select t0.*, count(*) over (${order ? `${order.trim()} ${all}` : ''}) as _rows from (${chosen}) t0`;
+  const sql = `select (select row_to_json(_r) from (select ${list || 'null'}) _r)::text, t0._rows from (${counted}) t0${order}`;
   return { sql, params: ctx.params.values };
+}
+
+/** The answer to a single-object request that did not find exactly one row. */
+export function notOneRow(n: number): ApiError {
+  return new ApiError(
+    406,
+    'PGRST116',
+    'Cannot coerce the result to a single JSON object',
+    `The result contains ${n} rows`,
+  );
+}
+
+/** Where an answer body goes while it is being read. */
+export interface BodySink {
+  write(chunk: Buffer): void;
+  end(): void;
+  /** The read failed after the answer had begun. */
+  fail(error: unknown): void;
+}
+
+// Pieces of a quarter of a megabyte: a long list goes out in a dozen or so writes, and the last
+// one follows the last row at once.
+const CHUNK_CHARS = 256 * 1024;
+
+/**
+ * The body of a read, byte for byte the array PostgreSQL's json_agg would build of its rows
+ * (`[`, the rows separated by `, \n `, `]`; `[]` for none), or the one row itself for a
+ * single-object answer. Text is encoded in pieces as it arrives and handed on to the sink once
+ * one is attached, while the database is still building the rows after it.
+ */
+export class RowsBody {
+  private chunks: Buffer[] = [];
+  private pending: string[] = [];
+  private pendingChars = 0;
+  private count = 0;
+  private done = false;
+  private error: unknown;
+  private sink?: BodySink;
+
+  constructor(private single: boolean) {
+    if (!single) this.push('[');
+  }
+
+  add(row: string | null) {
+    if (this.count > 0 && !this.single) this.push(', \n ');
+    this.count++;
+    this.push(row ?? 'null');
+  }
+
+  end() {
+    if (!this.single) this.push(']');
+    this.flush();
+    this.done = true;
+    this.sink?.end();
+  }
+
+  fail(error: unknown) {
+    this.error = error;
+    this.sink?.fail(error);
+  }
+
+  pipe(sink: BodySink) {
+    this.sink = sink;
+    for (const chunk of this.chunks) sink.write(chunk);
+    this.chunks = [];
+    if (this.error !== undefined) sink.fail(this.error);
+    else if (this.done) sink.end();
+  }
+
+  private push(text: string) {
+    this.pending.push(text);
+    this.pendingChars += text.length;
+    if (this.pendingChars >= CHUNK_CHARS) this.flush();
+  }
+
+  private flush() {
+    if (this.pending.length === 0) return;
+    const chunk = Buffer.from(this.pending.join(''), 'utf8');
+    this.pending = [];
+    this.pendingChars = 0;
+    if (this.sink) this.sink.write(chunk);
+    else this.chunks.push(chunk);
+  }
+}
+
+/**
+ * Runs a read built by `buildSelect` inside `run` (which opens the transaction and hands over
+ * its querier). Resolves as soon as the number of rows is known, with the first row, with the
+ * body that goes on filling while the database sends the rest; a failure before that rejects,
+ * one after it fails the body. A single-object read of other than one row is refused at once.
+ */
+export function streamRead(
+  run: (work: (q: Querier) => Promise<void>) => Promise<unknown>,
+  built: BuiltQuery,
+  single: boolean,
+): Promise<{ body: RowsBody; n: number }> {
+  return new Promise((resolve, reject) => {
+    const body = new RowsBody(single);
+    let n: number | undefined;
+    const start = (count: number) => {
+      if (n !== undefined) return;
+      n = count;
+      if (single && n !== 1) reject(notOneRow(n));
+      else resolve({ body, n });
+    };
+    run(async (q) => {
+      await q.rows(built.sql, built.params, (row) => {
+        start(Number(row[1]));
+        if (!single || n === 1) body.add(row[0]);
+      });
+      start(0);
+      body.end();
+    }).catch((error: unknown) => {
+      if (n === undefined) {
+        n = 0;
+        reject(error);
+      } else body.fail(error);
+    });
+  });
 }
 
 function payloadColumns(
@@ -596,7 +710,7 @@ function returningSelect(
     top.limit = undefined;
     top.offset = undefined;
   }
-  const body = wrapRows(ctx, table, '_changed', select, false);
+  const body = wrapRows(ctx, table, '_changed', select);
   if (top && saved) Object.assign(top, saved);
   return `${cte} ${body}`;
 }

@@ -16,7 +16,7 @@ import {
   type AuthSettings,
 } from './auth';
 import { loadCatalog, type Catalog } from './catalog';
-import { asDbError, migrate, openPglite, openPostgres, type Db } from './db';
+import { asDbError, migrate, openPglite, openPostgres, type Db, type Querier } from './db';
 import {
   ApiError,
   buildDelete,
@@ -26,7 +26,9 @@ import {
   buildUpdate,
   checkQueryEncoding,
   decodeUrlPart,
+  RowsBody,
   statusForSqlState,
+  streamRead,
   type BuiltQuery,
 } from './rest';
 
@@ -217,6 +219,22 @@ export async function launchStandIn(
     return { claims, role };
   }
 
+  /** The request's role and claims for the rest of the transaction. */
+  function actAs(
+    q: Querier,
+    req: IncomingMessage,
+    path: string,
+    role: string,
+    claims: Record<string, unknown>,
+  ) {
+    return q.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+         set_config('request.method', $3, true), set_config('request.path', $4, true),
+         set_config('TimeZone', 'UTC', true)`,
+      [role, JSON.stringify(claims), req.method ?? 'GET', path],
+    );
+  }
+
   async function runApi(
     req: IncomingMessage,
     path: string,
@@ -229,12 +247,7 @@ export async function launchStandIn(
     return db.api(async (q) => {
       // A procedure called by GET may only read: one that writes fails with 25006 (405).
       if (readOnly) await q.query('set transaction read only');
-      await q.query(
-        `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-           set_config('request.method', $3, true), set_config('request.path', $4, true),
-           set_config('TimeZone', 'UTC', true)`,
-        [role, JSON.stringify(claims), req.method ?? 'GET', path],
-      );
+      await actAs(q, req, path, role, claims);
       const r = await q.query<{ body: string | null; n?: number }>(built.sql, built.params);
       const row = r.rows[0] ?? { body: null, n: 0 };
       const n = Number(row.n ?? 0);
@@ -249,6 +262,23 @@ export async function launchStandIn(
       }
       return { body: row.body ?? null, n };
     });
+  }
+
+  /** A read, answered while the database is still sending the rows. */
+  function runRead(
+    req: IncomingMessage,
+    path: string,
+    built: BuiltQuery,
+    single: boolean,
+    role: string,
+    claims: Record<string, unknown>,
+  ): Promise<{ body: RowsBody; n: number }> {
+    const inTransaction = (work: (q: Querier) => Promise<void>) =>
+      db.api(async (q) => {
+        await actAs(q, req, path, role, claims);
+        await work(q);
+      });
+    return streamRead(inTransaction, built, single);
   }
 
   async function handleRest(req: IncomingMessage, u: URL, raw: Buffer) {
@@ -309,7 +339,9 @@ export async function launchStandIn(
     let status = 200;
     let answer = true;
     if (method === 'GET' || method === 'HEAD') {
-      built = buildSelect(catalog, table, u.searchParams);
+      const built = buildSelect(catalog, table, u.searchParams);
+      const read = await runRead(req, u.pathname, built, single, role, claims);
+      return { status, body: method === 'HEAD' ? null : read.body, contentType, n: read.n };
     } else if (method === 'POST') {
       built = buildInsert(catalog, table, u.searchParams, parseJson(raw), representation);
       status = 201;
@@ -329,7 +361,7 @@ export async function launchStandIn(
     if (!answer) return { status, body: null, contentType, n: result.n };
     let body = result.body ?? '[]';
     if (single) body = JSON.stringify((JSON.parse(body) as unknown[])[0]);
-    return { status, body: method === 'HEAD' ? null : body, contentType, n: result.n };
+    return { status, body, contentType, n: result.n };
   }
 
   async function handleAuth(req: IncomingMessage, u: URL, raw: Buffer) {
@@ -420,6 +452,24 @@ export async function launchStandIn(
     const dev = path.startsWith('/__dev/');
     const cors = dev ? {} : corsHeaders(req);
     const send = (status: number, body: unknown, headers: Record<string, string> = {}) => {
+      if (body instanceof RowsBody) {
+        res.writeHead(status, {
+          ...cors,
+          'Content-Type': 'application/json; charset=utf-8',
+          ...headers,
+        });
+        body.pipe({
+          write: (chunk) => res.write(chunk),
+          end: () => res.end(),
+          // The status has gone out: cut the answer short rather than let it look complete.
+          fail: (error) => {
+            if (!quiet)
+              console.error('[rest] read failed while answering:', asDbError(error).message);
+            res.destroy();
+          },
+        });
+        return;
+      }
       const text =
         body === null || body === undefined
           ? ''
