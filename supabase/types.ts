@@ -299,6 +299,7 @@ export type Database = {
         Returns: Json;
       };
       delete_user_account: { Args: never; Returns: undefined };
+      import_matches: { Args: { matches: Json }; Returns: Json };
       touch_updated_at: { Args: never; Returns: unknown };
       update_match: {
         Args: {
