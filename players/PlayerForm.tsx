@@ -2,7 +2,7 @@ import { router, useNavigation } from 'expo-router';
 import { useAtom, useStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { showMessage } from '@/kit/alert';
 import { ButtonInput } from '@/kit/ButtonInput';
@@ -15,20 +15,15 @@ import { useScrollToEndOnFocus } from '@/kit/useScrollToEndOnFocus';
 import { createdPlayerProperties, validatePlayerForm } from '@/players/formRules';
 import { playerFormAtom, type PlayerFormData } from '@/players/model';
 import { useAddPlayer, useUpdatePlayer } from '@/players/service';
-import { ANALYTICS_EVENTS, useAnalytics } from '@/shell/analytics';
-import { useLoader } from '@/shell/loader';
+import { ANALYTICS_EVENTS } from '@/shell/analytics';
+import { useSaveAction } from '@/shell/useSaveAction';
+
+import { PlayerInfoFields, PlaystyleFields } from './PlayerInfoFields';
 
 export type PlayerFormProps = {
   /** The player being edited; without it the form adds a new player. */
   playerId?: string;
 };
-
-type OptionRoute =
-  | '/main/players/options/usta'
-  | '/main/players/options/gender'
-  | '/main/players/options/player-type'
-  | '/main/players/options/hand'
-  | '/main/players/options/backhand';
 
 // The free-text notes at the foot of the form; each keeps itself above the keyboard.
 const NOTE_FIELDS = [
@@ -37,16 +32,11 @@ const NOTE_FIELDS = [
   { field: 'notes', label: 'Notes', placeholder: 'Enter player notes' },
 ] as const;
 
-function openOption(pathname: OptionRoute, withFor: boolean) {
-  router.push(withFor ? { pathname, params: { for: 'player' } } : pathname);
-}
-
 export function PlayerForm({ playerId }: PlayerFormProps) {
   const navigation = useNavigation();
   const store = useStore();
   const [form, setForm] = useAtom(playerFormAtom);
-  const { showLoader, hideLoader } = useLoader();
-  const { track } = useAnalytics();
+  const save = useSaveAction();
   const addPlayer = useAddPlayer();
   const updatePlayer = useUpdatePlayer();
   const { scrollRef, handleInputFocus } = useScrollToEndOnFocus();
@@ -67,26 +57,22 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
       showMessage(problem);
       return;
     }
-    showLoader({ message: isEdit ? 'Updating player' : 'Adding player' });
-    try {
-      if (isEdit) {
-        await updatePlayer.mutateAsync({ id: playerId, data: content });
-      } else {
-        await addPlayer.mutateAsync(content);
-      }
-      store.set(playerFormAtom, RESET);
-      if (!isEdit) {
-        track({
+    await save({
+      message: isEdit ? 'Updating player' : 'Adding player',
+      run: async () => {
+        if (isEdit) {
+          await updatePlayer.mutateAsync({ id: playerId, data: content });
+        } else {
+          await addPlayer.mutateAsync(content);
+        }
+        store.set(playerFormAtom, RESET);
+        if (isEdit) return undefined;
+        return {
           event: ANALYTICS_EVENTS.CREATED_PLAYER,
           properties: createdPlayerProperties(content),
-        });
-      }
-      router.back();
-    } catch (error) {
-      showMessage((error as Error).message);
-    } finally {
-      hideLoader();
-    }
+        };
+      },
+    });
   };
 
   // The header keeps one action; it always calls the latest handler.
@@ -106,56 +92,17 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
   return (
     <FormScroll scrollRef={scrollRef} contentContainerStyle={styles.content}>
       <FormSection icon="person" title="Player Info">
-        <Input
-          label="Name"
-          placeholder="Ex: Dario Velk"
-          value={form.name}
-          onChangeText={(text) => updateForm('name', text)}
-        />
-        <View style={styles.row}>
-          <Input
-            grow
-            label="UTR"
-            placeholder="Ex: 15.60"
-            keyboardType="numeric"
-            value={form.utr == null ? '' : String(form.utr)}
-            onChangeText={(text) => updateForm('utr', text)}
-          />
-          <ButtonInput
-            grow
-            label="USTA"
-            placeholder="Ex: 7.0"
-            text={form.usta}
-            onPress={() => openOption('/main/players/options/usta', true)}
-          />
-        </View>
+        <PlayerInfoFields form={form} target="player" onChangeText={updateForm} />
         <ButtonInput
           label="Gender"
           placeholder="Ex: Male"
           text={form.gender}
-          onPress={() => openOption('/main/players/options/gender', false)}
+          onPress={() => router.push('/main/players/options/gender')}
         />
       </FormSection>
 
       <FormSection icon="cube-outline" title="Playstyle">
-        <ButtonInput
-          label="Player Type"
-          placeholder="Ex: All Court"
-          text={form.player_type}
-          onPress={() => openOption('/main/players/options/player-type', true)}
-        />
-        <ButtonInput
-          label="Dominant Hand"
-          placeholder="Ex: Right"
-          text={form.dominant_hand}
-          onPress={() => openOption('/main/players/options/hand', true)}
-        />
-        <ButtonInput
-          label="Backhand Type"
-          placeholder="Ex: One-Handed"
-          text={form.backhand_type}
-          onPress={() => openOption('/main/players/options/backhand', true)}
-        />
+        <PlaystyleFields form={form} target="player" />
       </FormSection>
 
       <FormSection icon="bar-chart-outline" title="Weakness & Strengths">
@@ -177,7 +124,6 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: units(3) },
-  row: { flexDirection: 'row', gap: units(1) },
 });
 
 export default PlayerForm;

@@ -1,9 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { showMessage } from '@/kit/alert';
 import { Card } from '@/kit/Card';
 import { colors, withOpacity } from '@/kit/colors';
 import { FormScroll } from '@/kit/FormScroll';
@@ -16,9 +14,9 @@ import { addedNotesProperties, toNotesPayload, toProfilePayload } from '@/profil
 import { profileFormAtom, type Profile, type ProfileNoteField } from '@/profile/model';
 import { useAddProfile, useGetProfile, useUpdateProfile } from '@/profile/service';
 import { useProfileFormCell } from '@/profile/useProfileFormCell';
-import { ANALYTICS_EVENTS, useAnalytics } from '@/shell/analytics';
+import { ANALYTICS_EVENTS } from '@/shell/analytics';
 import { CACHE_KEYS } from '@/shell/cache';
-import { useLoader } from '@/shell/loader';
+import { useSaveAction } from '@/shell/useSaveAction';
 
 const NOTE_FIELDS: { label: string; field: ProfileNoteField; placeholder: string }[] = [
   {
@@ -89,30 +87,25 @@ export default function PageNotes() {
   const { form, updateForm, store } = useProfileFormCell(profile);
   const addProfile = useAddProfile();
   const updateProfile = useUpdateProfile();
-  const { showLoader, hideLoader } = useLoader();
-  const { track, trackSimpleEvent } = useAnalytics();
+  const save = useSaveAction();
   const [examplesShown, setExamplesShown] = useState(false);
   const { scrollRef, handleInputFocus } = useScrollToEndOnFocus();
 
   const handleSave = async () => {
     const content = store.get(profileFormAtom);
     const exists = Boolean(queryClient.getQueryData<Profile | null>(CACHE_KEYS.PROFILE));
-    showLoader({ message: exists ? 'Updating Notes' : 'Creating Notes' });
-    try {
-      if (exists) {
-        // Only the notes: a name typed but never saved on the profile form stays unsaved.
-        await updateProfile.mutateAsync({ data: toNotesPayload(content) });
-        trackSimpleEvent(ANALYTICS_EVENTS.EDITED_NOTES);
-      } else {
+    await save({
+      message: exists ? 'Updating Notes' : 'Creating Notes',
+      run: async () => {
+        if (exists) {
+          // Only the notes: a name typed but never saved on the profile form stays unsaved.
+          await updateProfile.mutateAsync({ data: toNotesPayload(content) });
+          return ANALYTICS_EVENTS.EDITED_NOTES;
+        }
         await addProfile.mutateAsync(toProfilePayload(content));
-        track({ event: ANALYTICS_EVENTS.ADDED_NOTES, properties: addedNotesProperties(content) });
-      }
-      router.back();
-    } catch (error) {
-      showMessage((error as Error).message);
-    } finally {
-      hideLoader();
-    }
+        return { event: ANALYTICS_EVENTS.ADDED_NOTES, properties: addedNotesProperties(content) };
+      },
+    });
   };
   useHeaderDone(handleSave);
 
