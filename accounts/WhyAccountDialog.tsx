@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, withOpacity } from '@/kit/colors';
+import { Dialog } from '@/kit/Dialog';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 
@@ -14,46 +15,37 @@ type Props = { visible: boolean; onClose: () => void };
 
 export function WhyAccountDialog({ visible, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.veil}>
-        <View style={styles.panel}>
-          <View style={styles.body}>
-            <Text size="semilarge" weight="semibold">
-              Why create an account?
+    <Dialog visible={visible} onRequestClose={onClose}>
+      <View style={styles.panel}>
+        <View style={styles.body}>
+          <Text size="semilarge" weight="semibold">
+            Why create an account?
+          </Text>
+          {REASONS.map((line) => (
+            <Text key={line} color={colors.zinc400}>
+              {line}
             </Text>
-            {REASONS.map((line) => (
-              <Text key={line} color={colors.zinc400}>
-                {line}
-              </Text>
-            ))}
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Done"
-            onPress={onClose}
-            style={({ pressed }) => [
-              styles.done,
-              pressed && { backgroundColor: withOpacity(colors.emerald900, 0.4) },
-            ]}
-          >
-            <Text weight="semibold" color={colors.emerald500}>
-              Done
-            </Text>
-          </Pressable>
+          ))}
         </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Done"
+          onPress={onClose}
+          style={({ pressed }) => [
+            styles.done,
+            pressed && { backgroundColor: withOpacity(colors.emerald900, 0.4) },
+          ]}
+        >
+          <Text weight="semibold" color={colors.emerald500}>
+            Done
+          </Text>
+        </Pressable>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: {
-    flex: 1,
-    backgroundColor: withOpacity(colors.black, 0.5),
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: units(1.5),
-  },
   panel: {
     width: '100%',
     maxWidth: 420,

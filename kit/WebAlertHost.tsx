@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { createAlertQueue, type AlertButton, type AlertRequest } from './alertQueue';
-import { colors, withOpacity } from './colors';
+import { colors } from './colors';
+import { Dialog } from './Dialog';
 import { Text } from './Text';
 import { units } from './units';
 
@@ -46,59 +47,50 @@ export function AlertHost() {
   if (!alert) return null;
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => press(alert, cancel)}>
-      <View style={styles.backdrop}>
-        <View
-          role="alertdialog"
-          aria-modal
-          aria-label={alert.title || alert.message}
-          style={styles.dialog}
-        >
-          {alert.title ? (
-            <Text size="medium" weight="semibold" style={styles.title}>
-              {alert.title}
-            </Text>
-          ) : null}
-          {alert.message ? (
-            <Text color={alert.title ? colors.zinc300 : colors.white} style={styles.message}>
-              {alert.message}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => {
-              const style = button.style ?? 'default';
-              return (
-                <Pressable
-                  key={`${index}-${button.text}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={button.text}
-                  onPress={() => press(alert, button)}
-                  style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    <Dialog visible onRequestClose={() => press(alert, cancel)}>
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-label={alert.title || alert.message}
+        style={styles.dialog}
+      >
+        {alert.title ? (
+          <Text size="medium" weight="semibold" style={styles.title}>
+            {alert.title}
+          </Text>
+        ) : null}
+        {alert.message ? (
+          <Text color={alert.title ? colors.zinc300 : colors.white} style={styles.message}>
+            {alert.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => {
+            const style = button.style ?? 'default';
+            return (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => press(alert, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text
+                  weight={style === 'cancel' ? 'medium' : 'semibold'}
+                  color={BUTTON_COLORS[style]}
                 >
-                  <Text
-                    weight={style === 'cancel' ? 'medium' : 'semibold'}
-                    color={BUTTON_COLORS[style]}
-                  >
-                    {button.text}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+                  {button.text}
+                </Text>
+              </Pressable>
+            );
+          })}
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: units(1.5),
-    backgroundColor: withOpacity(colors.black, 0.6),
-  },
   dialog: {
     width: '100%',
     maxWidth: 360,

@@ -51,6 +51,8 @@ export const ELEMENT_COLORS = {
   HEADER: colors.zinc800,
   BACKGROUND: colors.zinc900,
   LOADING: colors.zinc400,
+  /** Behind every dialog. */
+  BACKDROP: withOpacity(colors.black, 0.6),
 } as const;
 
 /** A palette colour (`#rrggbb`) at the given opacity, as an `rgba()` string. */

@@ -2,10 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/kit/Button';
 import { colors, withOpacity } from '@/kit/colors';
+import { Dialog } from '@/kit/Dialog';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { useAnalytics } from '@/shell/analytics';
@@ -72,47 +73,36 @@ export function RatingsModal() {
   const tone = content.tone === 'positive' ? colors.emerald500 : colors.red500;
 
   return (
-    <Modal
+    <Dialog
       visible={isVisible}
-      transparent
-      animationType="fade"
       statusBarTranslucent
       // The system back closes the dialog without an answer.
       onRequestClose={handleClose}
     >
-      <View style={styles.backdrop}>
-        <Animated.View style={[styles.card, { opacity }]} testID="ratings-modal">
-          <View style={[styles.badge, { backgroundColor: withOpacity(tone, 0.15) }]}>
-            <Ionicons name={content.badge} size={36} color={tone} />
-          </View>
-          <Text size="semilarge" weight="bold" style={styles.centred}>
-            {content.title}
-          </Text>
-          <Text color={colors.zinc300} style={styles.centred}>
-            {content.text}
-          </Text>
-          <View style={styles.buttons}>
-            <Button text={content.primary.text} onPress={() => handlePress(content.primary)} />
-            <Button
-              text={content.secondary.text}
-              variant="secondary"
-              onPress={() => handlePress(content.secondary)}
-            />
-          </View>
-        </Animated.View>
-      </View>
-    </Modal>
+      <Animated.View style={[styles.card, { opacity }]} testID="ratings-modal">
+        <View style={[styles.badge, { backgroundColor: withOpacity(tone, 0.15) }]}>
+          <Ionicons name={content.badge} size={36} color={tone} />
+        </View>
+        <Text size="semilarge" weight="bold" style={styles.centred}>
+          {content.title}
+        </Text>
+        <Text color={colors.zinc300} style={styles.centred}>
+          {content.text}
+        </Text>
+        <View style={styles.buttons}>
+          <Button text={content.primary.text} onPress={() => handlePress(content.primary)} />
+          <Button
+            text={content.secondary.text}
+            variant="secondary"
+            onPress={() => handlePress(content.secondary)}
+          />
+        </View>
+      </Animated.View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: units(1.5),
-    backgroundColor: withOpacity(colors.black, 0.8),
-  },
   card: {
     width: '100%',
     maxWidth: 360,
