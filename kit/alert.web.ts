@@ -1,4 +1,4 @@
-// Same as alert.web.tsx. Metro tries every platform suffix of one extension before the next
-// extension, so without this file the web build would take alert.ts over alert.web.tsx.
+// The alert service in the browser: the in-app dialog. A `.ts` file on purpose: Metro tries every
+// platform suffix of one extension before the next, so `alert.web.tsx` would lose to `alert.ts`.
 export { AlertHost, resetAlerts, showAlert, showMessage } from './WebAlertHost';
 export type { AlertButton } from './WebAlertHost';

@@ -10,9 +10,6 @@ import type { MatchPlayerPerson, MatchResult, SetScore } from './model';
 import { ResultChip } from './ResultChip';
 import { ScoreDisplaySmall } from './ScoreDisplaySmall';
 
-/** Expected height of one match card row, for every virtualised list of cards. */
-export const MATCH_CARD_ESTIMATED_SIZE = 145;
-
 export type MatchCardProps = {
   sets?: readonly SetScore[] | null;
   result: MatchResult;

@@ -92,14 +92,6 @@ export const CARD_STATUSES = {
 } as const;
 export type CardStatus = (typeof CARD_STATUSES)[keyof typeof CARD_STATUSES];
 
-// The section of the matches tab a match belongs to.
-export const LIST_GROUPS = {
-  UPCOMING: 'UPCOMING',
-  PENDING: 'PENDING',
-  PREVIOUS: 'PREVIOUS',
-} as const;
-export type ListGroup = (typeof LIST_GROUPS)[keyof typeof LIST_GROUPS];
-
 function instantOf(datetime: string): number {
   return parseInstant(datetime);
 }
@@ -111,14 +103,6 @@ export function getCardStatus(
   if (instantOf(match.match_datetime) > now) return CARD_STATUSES.SCHEDULED;
   if (!match.sets || match.sets.length === 0) return CARD_STATUSES.PENDING;
   return match.match_result;
-}
-
-export function getListGroup(
-  match: Pick<Match, 'match_datetime' | 'is_completed'>,
-  now: number = Date.now(),
-): ListGroup {
-  if (match.is_completed) return LIST_GROUPS.PREVIOUS;
-  return instantOf(match.match_datetime) > now ? LIST_GROUPS.UPCOMING : LIST_GROUPS.PENDING;
 }
 
 // The first entry with the role decides; a match may list a role at most once.

@@ -1,8 +1,6 @@
 import { PostHogProvider, usePostHog, type PostHog } from 'posthog-react-native';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import type { Match, MatchFormat } from '@/matches/model';
-
 import { CONFIGS } from './config';
 import { appStorage } from './storage';
 
@@ -57,13 +55,16 @@ export type AnalyticsEventProperties = {
   AGE_SELECTED: { age_range: AgeRange };
   FIND_US: { source: FindUsSource };
   USE_FOR: { purposes: UseForPurpose[] };
+  // The match's values as the backend holds them (text), so the analytics service needs no match model.
   CREATED_MATCH: {
-    match_type: Match['match_type'];
-    court_type: Match['court_type'];
-    format: Pick<
-      MatchFormat,
-      'best_of_sets' | 'games_per_set' | 'scoring_type' | 'final_set_format'
-    >;
+    match_type: string;
+    court_type: string;
+    format: {
+      best_of_sets: number;
+      games_per_set: number;
+      scoring_type: string;
+      final_set_format: string;
+    };
     has_pre_match_goals: boolean;
   };
   COMPLETED_MATCH: { has_post_match_notes: boolean };

@@ -25,9 +25,6 @@ export const CONFIGS = {
     PROD_URL: setting(process.env.EXPO_PUBLIC_SUPABASE_URL, LOCAL_BACKEND_URL),
     // The client refuses an empty key; without a setting, requests are simply unauthorised.
     PROD_ANON_KEY: setting(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY, 'anon-key-not-set'),
-    // A development backend on the local network; kept for developers, nothing reads it.
-    LOCAL_URL: setting(process.env.EXPO_PUBLIC_SUPABASE_LOCAL_URL, LOCAL_BACKEND_URL),
-    LOCAL_ANON_KEY: setting(process.env.EXPO_PUBLIC_SUPABASE_LOCAL_ANON_KEY, ''),
     // A backend call without an answer after this long fails as if the connection were lost.
     REQUEST_TIMEOUT_SECONDS: secondsSetting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS, 15),
   },
