@@ -9,7 +9,7 @@ import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { shownOr } from '@/profile/formRules';
 import { type Profile } from '@/profile/model';
-import { RecentMatchesCard } from '@/profile/RecentMatchesCard';
+import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
 import { refetchProfileAfterFailure, useGetProfile } from '@/profile/service';
 import { useStats } from '@/profile/stats';
 import { StatsFigureCards } from '@/profile/StatsCards';

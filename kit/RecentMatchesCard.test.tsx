@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/kit/colors';
-import { RecentMatchesCard } from '@/profile/RecentMatchesCard';
+import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
 
 const squareColor = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;

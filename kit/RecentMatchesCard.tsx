@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Card } from '@/kit/Card';
-import { colors } from '@/kit/colors';
-import { Text } from '@/kit/Text';
+import { Card } from './Card';
+import { colors } from './colors';
+import { Text } from './Text';
 
 export type RecentMatchesCardProps = {
   title: string;

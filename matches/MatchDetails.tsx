@@ -1,0 +1,160 @@
+import { useRouter } from 'expo-router';
+import { useSetAtom } from 'jotai';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showAlert, showMessage } from '@/kit/alert';
+import { Button } from '@/kit/Button';
+import { colors, ELEMENT_COLORS } from '@/kit/colors';
+import { ContentError } from '@/kit/ContentError';
+import { ContentLoading } from '@/kit/ContentLoading';
+import { DetailCard } from '@/kit/DetailCard';
+import { units } from '@/kit/units';
+import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
+
+import { formatDateTime } from './dates';
+import {
+  findMatchById,
+  getInsightItems,
+  getPlayerItems,
+  getScoreTitles,
+  hasScore,
+  showsRecentMatches,
+} from './details';
+import { NO_PLAYER_ID, recentResultsAsFirstOpponent } from './headToHead';
+import { findRolePlayer, matchFormAtom, OPPONENT_ONE, type Match } from './model';
+import { ScoreDisplaySmall } from './ScoreDisplaySmall';
+import { useDeleteMatch, useGetMatches } from './service';
+
+/** One match: its info, players, score, recent results against the opponent and insights. */
+export function MatchDetails({ id }: { id: string | undefined }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { data: matches, isPending, error, refetch } = useGetMatches();
+  const deleteMatch = useDeleteMatch();
+  const setMatchForm = useSetAtom(matchFormAtom);
+
+  if (isPending) {
+    return (
+      <View style={styles.page}>
+        <ContentLoading />
+      </View>
+    );
+  }
+
+  const match = findMatchById(matches, id);
+
+  if (!match && deleteMatch.isSuccess) {
+    // The match has just been deleted and the screen is on its way back.
+    return <View style={styles.page} />;
+  }
+
+  if (error || !match) {
+    return (
+      <View style={styles.page}>
+        <ContentError message={error ? error.message : 'Match not found'} refetch={refetch} />
+      </View>
+    );
+  }
+
+  const opponent = findRolePlayer(match.players, OPPONENT_ONE);
+  const titles = getScoreTitles(match);
+  const insights = getInsightItems(match);
+
+  const handleDeleteMatch = async () => {
+    try {
+      await deleteMatch.mutateAsync(String(match.id));
+      router.back();
+    } catch (failure) {
+      showMessage(failure instanceof Error ? failure.message : String(failure));
+    }
+  };
+
+  const handlePressDelete = () => {
+    if (deleteMatch.isPending) return;
+    showAlert('Delete Match', 'Are you sure you want to delete this match?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void handleDeleteMatch() },
+    ]);
+  };
+
+  const handlePressEdit = () => {
+    setMatchForm(match);
+    router.push({ pathname: '/main/matches/edit/[id]', params: { id: String(match.id) } });
+  };
+
+  const handlePressViewAll = () => {
+    router.push({
+      pathname: '/main/matches/vs-player/[id]',
+      params: { id: opponent ? String(opponent.id) : NO_PLAYER_ID },
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.column}>
+        <DetailCard
+          title="Match Info"
+          icon="time-outline"
+          items={[
+            { heading: 'Date & Time', value: formatDateTime(match.match_datetime) },
+            { heading: 'Match Type', value: match.match_type },
+            { heading: 'Court Type', value: match.court_type },
+          ]}
+        />
+
+        <DetailCard title="Players" icon="people-outline" items={getPlayerItems(match)} />
+
+        {hasScore(match) ? (
+          <DetailCard title="Score" icon="bar-chart-outline">
+            <ScoreDisplaySmall
+              sets={match.sets}
+              result={match.match_result}
+              isDoubles={match.match_type === 'Doubles'}
+              playerTitle={titles.playerTitle}
+              opponentTitle={titles.opponentTitle}
+            />
+          </DetailCard>
+        ) : null}
+
+        {showsRecentMatches(match) ? (
+          <RecentMatchesCard
+            title="Recent Matches"
+            matches={recentResultsAsFirstOpponent(matches as Match[], opponent?.id)}
+            actionText="View All"
+            onActionPress={handlePressViewAll}
+          />
+        ) : null}
+
+        {insights.length > 0 ? (
+          <DetailCard title="Insights" icon="book-outline" items={insights} />
+        ) : null}
+      </ScrollView>
+
+      <View style={[styles.bar, { paddingBottom: units(1) + insets.bottom }]}>
+        <Button
+          grow
+          text="Delete"
+          variant="destructive"
+          isLoading={deleteMatch.isPending}
+          onPress={handlePressDelete}
+        />
+        <Button grow text="Edit" variant="secondary" onPress={handlePressEdit} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
+  column: { padding: units(1), gap: units(1) },
+  bar: {
+    flexDirection: 'row',
+    gap: units(0.75),
+    paddingHorizontal: units(1),
+    paddingTop: units(1),
+    backgroundColor: ELEMENT_COLORS.BACKGROUND,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.zinc700,
+  },
+});

@@ -1,0 +1,142 @@
+import { router } from 'expo-router';
+import { useSetAtom } from 'jotai';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showAlert, showMessage } from '@/kit/alert';
+import { Button } from '@/kit/Button';
+import { colors, ELEMENT_COLORS } from '@/kit/colors';
+import { ContentLoading } from '@/kit/ContentLoading';
+import { DetailCard } from '@/kit/DetailCard';
+import { units } from '@/kit/units';
+import { useGetMatches } from '@/matches/service';
+import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
+
+import { orNotSpecified, recentResultsAgainst } from './display';
+import { playerFormAtom, type Player } from './model';
+import { PlayerNotFound } from './PlayerNotFound';
+import { useDeletePlayer, useGetPlayers } from './service';
+
+const BOTTOM_BAR_HEIGHT = units(6);
+
+/** One player of the book: info, playing style, analysis and recent results against them. */
+export function PlayerDetails({ id }: { id: string | undefined }) {
+  const { data: players, isPending } = useGetPlayers();
+  const { data: matches } = useGetMatches();
+  const deletePlayer = useDeletePlayer();
+  const setPlayerForm = useSetAtom(playerFormAtom);
+  const insets = useSafeAreaInsets();
+
+  const player = useMemo(() => players?.find((p) => String(p.id) === String(id)), [players, id]);
+  const results = useMemo(
+    () => (player ? recentResultsAgainst(matches, player.id) : []),
+    [matches, player],
+  );
+
+  if (isPending) return <ContentLoading />;
+  if (!player) return <PlayerNotFound />;
+
+  const handleDeletePlayer = () => {
+    showAlert('Delete Player', 'Are you sure you want to delete this player?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () =>
+          deletePlayer.mutate(String(player.id), {
+            onSuccess: () => router.back(),
+            onError: (error) => showMessage(error.message),
+          }),
+      },
+    ]);
+  };
+
+  const handleEditPlayer = (record: Player) => {
+    // The edit screen shows the cell as it is, so it gets the whole record, keys included.
+    setPlayerForm({ ...record });
+    router.push({ pathname: '/main/players/edit/[id]', params: { id: String(record.id) } });
+  };
+
+  const handleViewAll = () =>
+    router.push({ pathname: '/main/matches/vs-player/[id]', params: { id: String(player.id) } });
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + units(1) },
+        ]}
+      >
+        <DetailCard
+          title="Player Information"
+          items={[
+            { heading: 'Name', value: player.name },
+            { heading: 'Gender', value: orNotSpecified(player.gender) },
+            {
+              heading: 'Ratings',
+              value: [`UTR: ${orNotSpecified(player.utr)}`, `USTA: ${orNotSpecified(player.usta)}`],
+            },
+          ]}
+        />
+        <DetailCard
+          title="Playing Style"
+          items={[
+            { heading: 'Dominant Hand', value: orNotSpecified(player.dominant_hand) },
+            { heading: 'Backhand Type', value: orNotSpecified(player.backhand_type) },
+            { heading: 'Player Type', value: orNotSpecified(player.player_type) },
+          ]}
+        />
+        <DetailCard
+          title="Analysis"
+          items={[
+            { heading: 'Strengths', value: orNotSpecified(player.strengths) },
+            { heading: 'Weaknesses', value: orNotSpecified(player.weaknesses) },
+            { heading: 'Notes', value: orNotSpecified(player.notes) },
+          ]}
+        />
+        <RecentMatchesCard
+          title="Recent Matches"
+          matches={results}
+          actionText={results.length > 0 ? 'View All' : undefined}
+          onActionPress={handleViewAll}
+          emptyText="No matches played against this player"
+        />
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: insets.bottom + units(0.75) }]}>
+        <Button
+          grow
+          variant="destructive"
+          text="Delete Player"
+          isLoading={deletePlayer.isPending}
+          onPress={handleDeletePlayer}
+        />
+        <Button
+          grow
+          variant="secondary"
+          text="Edit Player"
+          onPress={() => handleEditPlayer(player)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
+  content: { padding: units(1), gap: units(1) },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    gap: units(0.75),
+    paddingHorizontal: units(1),
+    paddingTop: units(0.75),
+    backgroundColor: ELEMENT_COLORS.BACKGROUND,
+    borderTopWidth: 1,
+    borderTopColor: colors.zinc800,
+  },
+});
