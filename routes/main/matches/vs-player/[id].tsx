@@ -1,84 +1,8 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 
-import { Card } from '@/kit/Card';
-import { colors, ELEMENT_COLORS } from '@/kit/colors';
-import { Text } from '@/kit/Text';
-import { units } from '@/kit/units';
-import { matchCardPropsOf } from '@/matches/cardRules';
-import { headToHeadTitle, selectHeadToHead } from '@/matches/headToHead';
-import { MatchCard } from '@/matches/MatchCard';
-import type { Match } from '@/matches/model';
-import { useGetMatches } from '@/matches/service';
+import { VsPlayer } from '@/matches/VsPlayer';
 
-const LIST_BOTTOM_SPACE = 128;
-
-const keyOfMatch = (match: Match) => String(match.id);
-
-// No error view here: a failed fetch reads as no matches against the player.
 export default function PageVsPlayer() {
-  const router = useRouter();
   const { id } = useLocalSearchParams<{ id: string }>();
-  const { data: matches, isPending } = useGetMatches();
-  const h2h = useMemo(() => selectHeadToHead(matches, id), [matches, id]);
-
-  if (isPending) {
-    return (
-      <View style={[styles.page, styles.centred]}>
-        <Stack.Screen options={{ title: '' }} />
-        <ActivityIndicator testID="vs-player-loading" size="large" color={colors.emerald500} />
-      </View>
-    );
-  }
-
-  const renderMatch: ListRenderItem<Match> = ({ item }) => (
-    <MatchCard
-      {...matchCardPropsOf(item)}
-      testID={`match-card-${item.id}`}
-      onPress={() =>
-        router.push({ pathname: '/main/matches/details/[id]', params: { id: String(item.id) } })
-      }
-    />
-  );
-
-  return (
-    <View style={styles.page}>
-      <Stack.Screen options={{ title: headToHeadTitle(h2h.playerName) }} />
-      <View style={styles.summary}>
-        <SummaryCard testID="h2h-record" title="H2H Record" value={h2h.record} />
-        <SummaryCard testID="h2h-total" title="Total Matches" value={String(h2h.total)} />
-      </View>
-      <FlashList
-        testID="vs-player-list"
-        data={h2h.matches}
-        renderItem={renderMatch}
-        keyExtractor={keyOfMatch}
-        contentContainerStyle={styles.listContent}
-      />
-    </View>
-  );
+  return <VsPlayer id={id} />;
 }
-
-function SummaryCard({ title, value, testID }: { title: string; value: string; testID: string }) {
-  return (
-    <Card testID={testID} style={styles.summaryCard}>
-      <Card.Header title={title} align="center" />
-      <Card.Body>
-        <Text size="semilarge" weight="semibold" style={styles.value}>
-          {value}
-        </Text>
-      </Card.Body>
-    </Card>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  summary: { flexDirection: 'row', gap: units(1), padding: units(1) },
-  summaryCard: { flex: 1 },
-  value: { textAlign: 'center' },
-  listContent: { paddingHorizontal: units(1), paddingBottom: LIST_BOTTOM_SPACE },
-});
