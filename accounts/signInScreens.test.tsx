@@ -5,7 +5,7 @@ import { Alert, Keyboard, Text } from 'react-native';
 
 import { AuthProviderSupabase } from '@/shell/AuthProviderSupabase';
 import { RootStack } from '@/shell/RootStack';
-import { SIGN_IN_SCREENS } from '@/shell/routeTable';
+import { SIGN_IN_SCREENS } from '@/shell/RootStack';
 import { supabase } from '@/shell/supabase';
 import { createTestProviders } from '@/shell/testing/render';
 import OnboardingEmailVerificationPage from '@/routes/(onboarding)/onboarding-email-verification';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { AuthProviderSupabase, SPLASH_HIDE_DELAY_MS } from '@/shell/AuthProviderSupabase';
 import { RootStack } from '@/shell/RootStack';
-import { SIGN_IN_SCREENS } from '@/shell/routeTable';
+import { SIGN_IN_SCREENS } from '@/shell/RootStack';
 import { userEmailAtom } from '@/shell/cells';
 import { supabase } from '@/shell/supabase';
 import { createTestProviders } from '@/shell/testing/render';

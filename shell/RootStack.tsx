@@ -4,7 +4,20 @@ import { ELEMENT_COLORS } from '@/kit/colors';
 
 import { useSignedIn } from './gate';
 import { signInHeaderOptions } from './headers';
-import { SIGN_IN_SCREENS } from './routeTable';
+
+/** Screens of the root stack that show the sign-in header. */
+export const SIGN_IN_SCREENS = [
+  'login',
+  'verify-otp',
+  '(onboarding)/onboarding-introduction',
+  '(onboarding)/onboarding-feature-matches',
+  '(onboarding)/onboarding-feature-goals',
+  '(onboarding)/onboarding-find-us',
+  '(onboarding)/onboarding-use-for',
+  '(onboarding)/onboarding-age',
+  '(onboarding)/onboarding-signup',
+  '(onboarding)/onboarding-email-verification',
+] as const;
 
 /**
  * The root stack: welcome, sign-in and onboarding screens, and the main area, which exists only

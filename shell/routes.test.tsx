@@ -6,10 +6,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import TabRoot from '@/routes/main/(tabs)/_layout';
-import MainRootLayout from '@/routes/main/_layout';
+import MainRootLayout, { MAIN_SCREEN_OPTIONS } from '@/routes/main/_layout';
 import { SignedInContext } from '@/shell/gate';
-import { RootStack } from '@/shell/RootStack';
-import { MAIN_SCREENS, SIGN_IN_SCREENS } from '@/shell/routeTable';
+import { RootStack, SIGN_IN_SCREENS } from '@/shell/RootStack';
 import { createTestProviders } from '@/shell/testing/render';
 
 jest.mock('@/shell/supabase', () => ({
@@ -17,6 +16,10 @@ jest.mock('@/shell/supabase', () => ({
 }));
 
 const TAB_ROUTES = ['main/(tabs)/matches', 'main/(tabs)/players', 'main/(tabs)/profile'];
+const MAIN_SCREENS = Object.entries(MAIN_SCREEN_OPTIONS).map(([name, options]) => ({
+  name,
+  title: options.title,
+}));
 const ROUTES = [
   'index',
   ...SIGN_IN_SCREENS,
@@ -48,12 +51,19 @@ function renderAt(url: string) {
 
 const heading = () => screen.queryAllByRole('heading').map((h) => h.props.children);
 
-describe('route table', () => {
-  it('has a screen file for every route', () => {
-    const missing = ROUTES.filter(
-      (route) => !fs.existsSync(path.join(__dirname, '..', 'routes', `${route}.tsx`)),
-    );
-    expect(missing).toEqual([]);
+// Every screen file under routes/, as a route name ("main/players/sort").
+function routeFiles(dir = path.join(__dirname, '..', 'routes'), prefix = ''): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    if (entry.isDirectory())
+      return routeFiles(path.join(dir, entry.name), `${prefix}${entry.name}/`);
+    if (!entry.name.endsWith('.tsx') || entry.name === '_layout.tsx') return [];
+    return [`${prefix}${entry.name.replace(/\.tsx$/, '')}`];
+  });
+}
+
+describe('routes', () => {
+  it('registers every screen file with its stack, and nothing without a file', () => {
+    expect([...ROUTES].sort()).toEqual(routeFiles().sort());
   });
 
   it.each(
