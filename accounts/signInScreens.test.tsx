@@ -4,8 +4,7 @@ import { Stack } from 'expo-router';
 import { Alert, Keyboard, Text } from 'react-native';
 
 import { AuthProviderSupabase } from '@/shell/AuthProviderSupabase';
-import { RootStack } from '@/shell/RootStack';
-import { SIGN_IN_SCREENS } from '@/shell/RootStack';
+import { RootStack, SIGN_IN_SCREENS } from '@/shell/RootStack';
 import { supabase } from '@/shell/supabase';
 import { createTestProviders } from '@/shell/testing/render';
 import OnboardingEmailVerificationPage from '@/routes/(onboarding)/onboarding-email-verification';

@@ -4,8 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
 import { AuthProviderSupabase, SPLASH_HIDE_DELAY_MS } from '@/shell/AuthProviderSupabase';
-import { RootStack } from '@/shell/RootStack';
-import { SIGN_IN_SCREENS } from '@/shell/RootStack';
+import { RootStack, SIGN_IN_SCREENS } from '@/shell/RootStack';
 import { userEmailAtom } from '@/shell/cells';
 import { supabase } from '@/shell/supabase';
 import { createTestProviders } from '@/shell/testing/render';
