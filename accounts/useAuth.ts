@@ -59,7 +59,11 @@ export function useAuth() {
   const queryClient = useQueryClient();
   const [loading, setLoading] = useState(false);
 
-  const requestCode = async (email: string, shouldCreateUser: boolean, next: string) => {
+  const requestCode = async (
+    email: string,
+    shouldCreateUser: boolean,
+    next: '/verify-otp' | '/onboarding-email-verification',
+  ) => {
     setLoading(true);
     const { error } = await attempt(() =>
       supabase.auth.signInWithOtp({ email, options: { shouldCreateUser } }),

@@ -1,15 +1,18 @@
-import { Link } from 'expo-router';
+import { Link, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { BackButton } from './BackButton';
+
+// A route of this test's own tree, which the app's route types do not know.
+const TEST_DETAIL = '/detail' as Href;
 
 describe('BackButton in a stack', () => {
   it('closes the screen on touch when onPressInBack is set', async () => {
     const view = renderRouter(
       {
         index: () => (
-          <Link href="/detail">
+          <Link href={TEST_DETAIL}>
             <Text>Open detail</Text>
           </Link>
         ),

@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
@@ -28,7 +28,7 @@ function Home() {
   return <Text>home screen</Text>;
 }
 
-function open(matches: Match[], path: string) {
+function open(matches: Match[], path: Href) {
   const providers = createTestProviders();
   providers.queryClient.setQueryData(CACHE_KEYS.MATCHES, matches);
   const rendered = renderRouter(

@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { CalendarList } from 'react-native-calendars';
@@ -35,7 +35,7 @@ function DetailsProbe() {
   );
 }
 
-async function open(url: string, matches?: Match[]) {
+async function open(url: Href, matches?: Match[]) {
   const providers = createTestProviders();
   if (matches) providers.queryClient.setQueryData(CACHE_KEYS.MATCHES, matches);
   const result = renderRouter(

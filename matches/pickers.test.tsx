@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useAtomValue } from 'jotai';
 import { Text } from 'react-native';
@@ -45,7 +45,8 @@ function open(path: string, form: Partial<MatchForm> = {}, players?: unknown) {
     },
     { initialUrl: '/main/matches/add', wrapper: providers.wrapper },
   );
-  act(() => router.push(path));
+  // The tables build their addresses, so they are checked when the router opens them.
+  act(() => router.push(path as Href));
   return providers;
 }
 

@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
@@ -51,7 +51,8 @@ async function open(
     },
     { initialUrl: '/', wrapper: providers.wrapper },
   );
-  act(() => router.push(url));
+  // The tables build their addresses, so they are checked when the router opens them.
+  act(() => router.push(url as Href));
   await waitFor(() => expect(result.getPathname()).toBe(url.split('?')[0]));
   return { ...result, ...providers };
 }

@@ -1,4 +1,4 @@
-import { router, Stack, Tabs } from 'expo-router';
+import { router, Stack, Tabs, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
@@ -44,7 +44,7 @@ const STORED: Profile = {
 
 /** The main area with the profile tab and its screens; `profile` undefined leaves it unfetched. */
 async function open(
-  url: string,
+  url: Href,
   { profile, matches = [], providers = createTestProviders() }: Seed = {},
 ) {
   if (profile !== undefined) providers.queryClient.setQueryData(CACHE_KEYS.PROFILE, profile);

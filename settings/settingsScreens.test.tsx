@@ -1,4 +1,4 @@
-import { router as appRouter, Stack } from 'expo-router';
+import { router as appRouter, Stack, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, Linking, Text } from 'react-native';
 
@@ -32,7 +32,7 @@ const pressAlertButton = async (text: string) => {
   await act(async () => button?.onPress?.());
 };
 
-function renderApp(url: string) {
+function renderApp(url: Href) {
   const providers = createTestProviders();
   providers.store.set(userEmailAtom, 'ana@example.com');
   providers.queryClient.setQueryData(CACHE_KEYS.MATCHES, [{ id: 'm1' }]);

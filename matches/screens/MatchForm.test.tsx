@@ -2,7 +2,7 @@ import {
   mockAndroidDialogDateChange,
   mockAndroidDialogDismissal,
 } from '@react-native-community/datetimepicker/jest';
-import { router, Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, ScrollView, Text } from 'react-native';
 
@@ -34,7 +34,7 @@ function Probe({ label }: { label: string }) {
   return <Text>{label}</Text>;
 }
 
-type Setup = { form?: Partial<MatchForm>; matches?: Match[]; path?: string };
+type Setup = { form?: Partial<MatchForm>; matches?: Match[]; path?: Href };
 
 function setup({ form = {}, matches, path = '/main/matches/add' }: Setup = {}) {
   const providers = createTestProviders();
