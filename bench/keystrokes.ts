@@ -28,14 +28,24 @@ export function median(values: number[]): number {
  * `PerformedWork` set). Subtrees React bailed out of keep their child pointers and are skipped.
  * Plain script text: the page runs it as it stands, with nothing of the bench's build in it.
  */
-const RENDER_CENSUS = `(() => {
+export const RENDER_CENSUS = `(() => {
   // Function, class, forwardRef, memo and simple memo components.
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
   const PERFORMED_WORK = 1;
-  const census = { commits: 0, renders: 0 };
+  // Set \`byName\` to an object to tally the rendered components by name as well.
+  const census = { commits: 0, renders: 0, byName: null };
+  const nameOf = (type) =>
+    (type && (type.displayName || type.name || (type.type && nameOf(type.type)) ||
+      (type.render && nameOf(type.render)))) || '?';
   function countRendered(fiber, previous) {
     let count = 0;
-    if (COMPONENT_TAGS.has(fiber.tag) && (previous === null || fiber.flags & PERFORMED_WORK)) count++;
+    if (COMPONENT_TAGS.has(fiber.tag) && (previous === null || fiber.flags & PERFORMED_WORK)) {
+      count++;
+      if (census.byName) {
+        const name = nameOf(fiber.type);
+        census.byName[name] = (census.byName[name] || 0) + 1;
+      }
+    }
     if (previous === null || fiber.child !== previous.child) {
       for (let child = fiber.child; child; child = child.sibling) {
         count += countRendered(child, previous === null ? null : child.alternate);
@@ -134,17 +144,21 @@ export async function benchKeystrokes(browser: Browser, siteUrl: string, state: 
     await search.click();
     // Each letter's figure is its median over the rounds; the word's worst is the dearest letter.
     const byLetter: number[][] = [...SEARCH_WORD].map(() => []);
+    const rendersByLetter: number[][] = [...SEARCH_WORD].map(() => []);
     for (let round = 0; round < SEARCH_ROUNDS; round++) {
       await search.fill('');
       await settle(tab, cdp);
       for (const [i, letter] of [...SEARCH_WORD].entries()) {
-        byLetter[i].push((await measure(tab, cdp, () => tab.keyboard.type(letter))).ms);
+        const keystroke = await measure(tab, cdp, () => tab.keyboard.type(letter));
+        byLetter[i].push(keystroke.ms);
+        rendersByLetter[i].push(keystroke.renders);
         await settle(tab, cdp);
       }
       if ((await search.inputValue()) !== SEARCH_WORD) throw new Error('search field took no text');
       await shown(tab, '0 players found').waitFor({ timeout: 10_000 });
     }
     const letterMs = byLetter.map(median);
+    const letterRenders = rendersByLetter.map(median);
 
     await tab.getByRole('tab', { name: /Matches/ }).click();
     await shown(tab, 'Add Match').click();
@@ -164,13 +178,17 @@ export async function benchKeystrokes(browser: Browser, siteUrl: string, state: 
       if ((await field.inputValue()) !== digit) throw new Error('score field took no text');
       await tab.keyboard.press('Backspace');
     }
-    return { letterMs, score };
+    return { letterMs, letterRenders, score };
   } finally {
     await context.close();
   }
 }
 
-export function keystrokeRows({ letterMs, score }: Awaited<ReturnType<typeof benchKeystrokes>>) {
+export function keystrokeRows({
+  letterMs,
+  letterRenders,
+  score,
+}: Awaited<ReturnType<typeof benchKeystrokes>>) {
   const searchMedian = median(letterMs);
   const searchWorst = Math.max(...letterMs);
   const scoreMs = score.map((k) => k.ms);
@@ -188,8 +206,8 @@ export function keystrokeRows({ letterMs, score }: Awaited<ReturnType<typeof ben
     },
     {
       area: 'players',
-      figure: 'player search keystroke script time per letter',
-      value: letterMs.map((ms) => ms.toFixed(1)).join(' / '),
+      figure: 'player search keystroke per letter: script time (components rendered)',
+      value: letterMs.map((ms, i) => `${ms.toFixed(1)} (${letterRenders[i]})`).join(' / '),
       target: '—',
       pass: null,
     },
