@@ -80,7 +80,8 @@ async function main(): Promise<void> {
       rows.push(...(await section.run()));
       highestLoad = Math.max(highestLoad, loadNow());
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      // The first line only: the table keeps one row per figure.
+      const message = (error instanceof Error ? error.message : String(error)).split('\n')[0];
       rows.push({
         figure: `${section.name} (did not run)`,
         value: message,
@@ -109,13 +110,13 @@ async function main(): Promise<void> {
   const text = table(shown, busy);
   console.log(`\n${text}\n`);
   const stamp = new Date().toISOString();
+  if (shown.some((r) => r.pass === false && (!busy || r.broken))) process.exitCode = 1;
   // The full table is the one kept; a feature's run only prints.
   if (areas.length > 0) return;
   writeFileSync(
     join(__dirname, 'results.md'),
     `# Benchmark results\n\nRun ${stamp} on ${process.platform}/${process.arch}, Node ${process.version}.\n\n${text}\n`,
   );
-  if (shown.some((r) => r.pass === false && (!busy || r.broken))) process.exitCode = 1;
 }
 
 main().catch((error) => {
