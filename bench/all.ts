@@ -80,6 +80,7 @@ async function main(): Promise<void> {
       rows.push(...(await section.run()));
       highestLoad = Math.max(highestLoad, loadNow());
     } catch (error) {
+      console.error(error);
       // The first line only: the table keeps one row per figure.
       const message = (error instanceof Error ? error.message : String(error)).split('\n')[0];
       rows.push({
