@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text as RNText, StyleSheet, type TextProps as RNTextProps } from 'react-native';
 
 import { colors } from './colors';
@@ -49,7 +50,14 @@ function colorStyle(color: string) {
   return style;
 }
 
-export function Text({ size = 'normal', weight = 'regular', color, style, ...rest }: TextProps) {
+// Memoised: a list row that redraws for a new record keeps the texts whose words did not change.
+export const Text = memo(function Text({
+  size = 'normal',
+  weight = 'regular',
+  color,
+  style,
+  ...rest
+}: TextProps) {
   return (
     <RNText
       {...rest}
@@ -62,7 +70,7 @@ export function Text({ size = 'normal', weight = 'regular', color, style, ...res
       ]}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   base: { color: colors.white },
