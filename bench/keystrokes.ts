@@ -33,7 +33,8 @@ export const RENDER_CENSUS = `(() => {
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
   const PERFORMED_WORK = 1;
   // Set \`byName\` to an object to tally the rendered components by name as well.
-  const census = { commits: 0, renders: 0, byName: null };
+  // \`counting\` off leaves only the commit count, so that timed keystrokes do not pay for the walk.
+  const census = { commits: 0, renders: 0, counting: true, byName: null };
   const nameOf = (type) =>
     (type && (type.displayName || type.name || (type.type && nameOf(type.type)) ||
       (type.render && nameOf(type.render)))) || '?';
@@ -66,7 +67,7 @@ export const RENDER_CENSUS = `(() => {
     onPostCommitFiberRoot() {},
     onCommitFiberRoot(_id, root) {
       census.commits++;
-      census.renders += countRendered(root.current, root.current.alternate);
+      if (census.counting) census.renders += countRendered(root.current, root.current.alternate);
     },
   };
 })();`;
@@ -102,12 +103,21 @@ async function settle(page: Page, cdp: CDPSession): Promise<void> {
 
 type Keystroke = { ms: number; renders: number; commits: number };
 
-/** Script time (ms) and census of one action and the two frames after it. */
+/**
+ * Script time (ms) and census of one action and the two frames after it. A timed action runs with
+ * the census walk off (its renders are not counted); a counted one with it on (its time includes
+ * the walk, so it is not a figure).
+ */
 async function measure(
   page: Page,
   cdp: CDPSession,
   action: () => Promise<void>,
+  counting: boolean,
 ): Promise<Keystroke> {
+  await page.evaluate((on) => {
+    (window as unknown as { __courtlogCensus: { counting: boolean } }).__courtlogCensus.counting =
+      on;
+  }, counting);
   const census = await readCensus(page);
   const before = await scriptSeconds(cdp);
   await action();
@@ -142,23 +152,24 @@ export async function benchKeystrokes(browser: Browser, siteUrl: string, state: 
     const search = tab.getByPlaceholder('Search players...');
     await search.waitFor({ timeout: 30_000 });
     await search.click();
-    // Each letter's figure is its median over the rounds; the word's worst is the dearest letter.
+    // Each letter's figure is its median over the timed rounds; the word's worst is the dearest
+    // letter. One more round counts the renders.
     const byLetter: number[][] = [...SEARCH_WORD].map(() => []);
-    const rendersByLetter: number[][] = [...SEARCH_WORD].map(() => []);
-    for (let round = 0; round < SEARCH_ROUNDS; round++) {
+    const letterRenders: number[] = [];
+    for (let round = 0; round <= SEARCH_ROUNDS; round++) {
+      const counting = round === SEARCH_ROUNDS;
       await search.fill('');
       await settle(tab, cdp);
       for (const [i, letter] of [...SEARCH_WORD].entries()) {
-        const keystroke = await measure(tab, cdp, () => tab.keyboard.type(letter));
-        byLetter[i].push(keystroke.ms);
-        rendersByLetter[i].push(keystroke.renders);
+        const keystroke = await measure(tab, cdp, () => tab.keyboard.type(letter), counting);
+        if (counting) letterRenders.push(keystroke.renders);
+        else byLetter[i].push(keystroke.ms);
         await settle(tab, cdp);
       }
       if ((await search.inputValue()) !== SEARCH_WORD) throw new Error('search field took no text');
       await shown(tab, '0 players found').waitFor({ timeout: 10_000 });
     }
     const letterMs = byLetter.map(median);
-    const letterRenders = rendersByLetter.map(median);
 
     await tab.getByRole('tab', { name: /Matches/ }).click();
     await shown(tab, 'Add Match').click();
@@ -169,16 +180,21 @@ export async function benchKeystrokes(browser: Browser, siteUrl: string, state: 
     const field = tab.getByLabel('Set 1 your games', { exact: true });
     await field.waitFor({ timeout: 30_000 });
     await field.click();
+    // Each digit is typed twice: once timed, once counted.
     const score: Keystroke[] = [];
+    const scoreCounted: Keystroke[] = [];
     for (let i = 0; i < SCORE_KEYSTROKES; i++) {
-      await settle(tab, cdp);
-      const digit = String(i % 7);
-      score.push(await measure(tab, cdp, () => tab.keyboard.type(digit)));
-      // A keystroke that never reached the field would measure nothing.
-      if ((await field.inputValue()) !== digit) throw new Error('score field took no text');
-      await tab.keyboard.press('Backspace');
+      for (const counting of [false, true]) {
+        await settle(tab, cdp);
+        const digit = String(i % 7);
+        const keystroke = await measure(tab, cdp, () => tab.keyboard.type(digit), counting);
+        (counting ? scoreCounted : score).push(keystroke);
+        // A keystroke that never reached the field would measure nothing.
+        if ((await field.inputValue()) !== digit) throw new Error('score field took no text');
+        await tab.keyboard.press('Backspace');
+      }
     }
-    return { letterMs, letterRenders, score };
+    return { letterMs, letterRenders, score, scoreCounted };
   } finally {
     await context.close();
   }
@@ -188,25 +204,27 @@ export function keystrokeRows({
   letterMs,
   letterRenders,
   score,
+  scoreCounted,
 }: Awaited<ReturnType<typeof benchKeystrokes>>) {
   const searchMedian = median(letterMs);
   const searchWorst = Math.max(...letterMs);
   const scoreMs = score.map((k) => k.ms);
   const scoreMedian = median(scoreMs);
   const scoreWorst = Math.max(...scoreMs);
-  const renders = Math.max(...score.map((k) => k.renders));
-  const commits = Math.max(...score.map((k) => k.commits));
+  const renders = Math.max(...scoreCounted.map((k) => k.renders));
+  const commits = Math.max(...scoreCounted.map((k) => k.commits));
   const rows: BenchRow[] = [
     {
       area: 'players',
-      figure: `player search keystroke script time, 2,000 players, after a settle (median; worst letter of "${SEARCH_WORD}", median of ${SEARCH_ROUNDS})`,
+      figure: `player search keystroke script time, 2,000 players, after a settle (median; worst letter of "${SEARCH_WORD}", each letter the median of ${SEARCH_ROUNDS})`,
       value: `${searchMedian.toFixed(1)} ms; ${searchWorst.toFixed(1)} ms`,
       target: '< 5 ms; < 8 ms',
       pass: searchMedian < 5 && searchWorst < 8,
     },
     {
       area: 'players',
-      figure: 'player search keystroke per letter: script time (components rendered)',
+      figure:
+        'player search keystroke per letter: script time (components rendered, counted apart)',
       value: letterMs.map((ms, i) => `${ms.toFixed(1)} (${letterRenders[i]})`).join(' / '),
       target: '—',
       pass: null,
