@@ -321,7 +321,6 @@ const CourtField = memo(function CourtField() {
 });
 
 const FormatFields = memo(function FormatFields() {
-  const router = useRouter();
   const format = useAtomValue(matchFormatAtom);
   const setForm = useSetAtom(matchFormAtom);
   const handleAdScoring = useCallback(
@@ -338,13 +337,13 @@ const FormatFields = memo(function FormatFields() {
         icon="trophy"
         label="Sets Per Match"
         value={setsLabel(format.best_of_sets)}
-        onPress={() => router.push('/main/matches/options/set-select')}
+        href="/main/matches/options/set-select"
       />
       <FormatRow
         icon="tennisball"
         label="Games Per Set"
         value={gamesLabel(format.games_per_set)}
-        onPress={() => router.push('/main/matches/options/game-select')}
+        href="/main/matches/options/game-select"
       />
       <SwitchRow
         icon="timer"
@@ -465,7 +464,7 @@ const InsightsField = memo(function InsightsField({ onFocus }: { onFocus: () => 
   );
 });
 
-const Section = memo(function Section({
+function Section({
   title,
   icon,
   children,
@@ -485,9 +484,9 @@ const Section = memo(function Section({
       <View style={styles.sectionBody}>{children}</View>
     </View>
   );
-});
+}
 
-const MatchTypeButton = memo(function MatchTypeButton({
+function MatchTypeButton({
   label,
   selected,
   children,
@@ -512,25 +511,27 @@ const MatchTypeButton = memo(function MatchTypeButton({
       </Text>
     </Pressable>
   );
-});
+}
 
+// Takes the picker's route rather than a press handler, so that it stays the same between drawings.
 const FormatRow = memo(function FormatRow({
   icon,
   label,
   value,
-  onPress,
+  href,
 }: {
   icon: IconName;
   label: string;
   value: string;
-  onPress: () => void;
+  href: '/main/matches/options/set-select' | '/main/matches/options/game-select';
 }) {
+  const router = useRouter();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityValue={{ text: value }}
-      onPress={onPress}
+      onPress={() => router.push(href)}
       style={({ pressed }) => [styles.formatRow, styles.bordered, pressed && styles.pressedBox]}
     >
       <View style={styles.formatLabel}>
