@@ -17,6 +17,7 @@ type Section = { name: string; run: () => Promise<BenchRow[]> };
 
 const sections: Section[] = [
   { name: 'pure', run: async () => (await import('./pure')).benchPure() },
+  { name: 'persist', run: async () => (await import('./persist')).benchPersistNode() },
   { name: 'browser', run: async () => (await import('./browser')).benchBrowser() },
   {
     name: 'backend',
@@ -60,7 +61,7 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const areas = args.filter((a): a is 'matches' | 'players' => a === 'matches' || a === 'players');
   // A feature's figures come from the Node and the browser sections.
-  const wanted = areas.length > 0 ? ['pure', 'browser'] : args;
+  const wanted = areas.length > 0 ? ['pure', 'persist', 'browser'] : args;
   const rows: BenchRow[] = [];
   for (const section of sections) {
     if (wanted.length > 0 && !wanted.includes(section.name)) continue;

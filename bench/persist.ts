@@ -6,7 +6,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { applyAddedMatch } from '../matches/cacheRules';
 import type { Match } from '../matches/model';
-import { DurableCache, parseEntry, serializeEntry, type CacheStore } from '../shell/persistence';
+import {
+  DurableCache,
+  parseEntry,
+  serializeEntry,
+  shareRecordsById,
+  type CacheStore,
+} from '../shell/persistence';
 import type { BenchRow } from './all';
 import { makeMatches, makePlayers } from './fixtures';
 
@@ -135,7 +141,10 @@ export async function benchPersistNode(): Promise<BenchRow[]> {
     shouldPersist: () => true,
     throttleMs: 60_000,
   });
-  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  // Shared as the app's client shares them, so unchanged matches keep their stored texts.
+  const client = new QueryClient({
+    defaultOptions: { queries: { gcTime: Infinity, structuralSharing: shareRecordsById } },
+  });
   await device.restore(client);
   const stop = device.attach(client);
 

@@ -9,7 +9,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { cacheStore } from './cacheStore';
-import { DurableCache, entryName, type CacheStore, type KeyValueStore } from './persistence';
+import {
+  DurableCache,
+  entryName,
+  shareRecordsById,
+  type CacheStore,
+  type KeyValueStore,
+} from './persistence';
 import { appStorage } from './storage';
 
 export const CACHE_KEYS = {
@@ -80,6 +86,7 @@ export function createAppQueryClient(options: DeviceCopyOptions = {}): QueryClie
         retry: 1,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        structuralSharing: shareRecordsById,
       },
     },
   });

@@ -2,7 +2,13 @@
 // after a save, a little later after other changes, and in full when the app leaves the screen.
 // Lists carry a "write in flight" mark on the device from before a save is sent until the copy
 // holds its answer; a list that still carries it at launch is fetched once more.
-import { hashKey, hydrate, type Query, type QueryClient } from '@tanstack/react-query';
+import {
+  hashKey,
+  hydrate,
+  replaceEqualDeep,
+  type Query,
+  type QueryClient,
+} from '@tanstack/react-query';
 
 /** Where the entries live: MMKV on the phone, IndexedDB in the browser (cacheStore.*). */
 export type CacheStore = {
@@ -45,6 +51,30 @@ function textOf(item: unknown): string {
     itemTexts.set(item, text);
   }
   return text;
+}
+
+const hasId = (item: unknown): item is { id: unknown } =>
+  typeof item === 'object' && item !== null && 'id' in item;
+
+/**
+ * Keeps the cached records that did not change, matching list items by id rather than by
+ * position: a save that puts a new match in front then leaves every other match as it was, so
+ * rows do not redraw and their stored texts are reused.
+ */
+export function shareRecordsById(previous: unknown, next: unknown): unknown {
+  if (!Array.isArray(previous) || !Array.isArray(next) || !next.every(hasId)) {
+    return replaceEqualDeep(previous, next);
+  }
+  const byId = new Map<string, unknown>();
+  for (const item of previous) if (hasId(item)) byId.set(String(item.id), item);
+  let unchanged = previous.length === next.length;
+  const shared = next.map((item, i) => {
+    const old = byId.get(String(item.id));
+    const kept = old === undefined ? item : replaceEqualDeep(old, item);
+    if (kept !== previous[i]) unchanged = false;
+    return kept;
+  });
+  return unchanged ? previous : shared;
 }
 
 /** One line of header, then the data; JSON never holds a raw line break, so lines split cleanly. */
