@@ -295,7 +295,14 @@ export class DurableCache {
 
   private write(name: string): Promise<boolean> {
     const epoch = this.epoch;
-    const query = this.client?.getQueryCache().get(name);
+    if (!this.client) {
+      // Not following a client (before the copy was read back): nothing can be written, so the
+      // list is fetched at the next launch rather than trusting the copy.
+      this.needsFetch.add(name);
+      this.saveMarks();
+      return Promise.resolve(false);
+    }
+    const query = this.client.getQueryCache().get(name);
     const wasFetched = this.fetched.delete(name);
     let pending: Promise<void>;
     if (!query || query.state.data === undefined) {
