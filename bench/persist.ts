@@ -7,9 +7,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { applyAddedMatch } from '../matches/cacheRules';
 import type { Match } from '../matches/model';
 import {
+  decodeEntry,
   DurableCache,
-  parseEntry,
-  serializeEntry,
+  encodeEntry,
   shareRecordsById,
   type CacheStore,
 } from '../shell/persistence';
@@ -25,8 +25,8 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** A cache entry's text holding the given data, as the app writes it. */
-export function entryText(queryKey: string[], data: unknown): string {
+/** The records of a cache entry holding the given data, as the app writes them. */
+export function entryRecords(queryKey: string[], data: unknown): [string, string][] {
   const state = {
     data,
     dataUpdateCount: 1,
@@ -41,10 +41,13 @@ export function entryText(queryKey: string[], data: unknown): string {
     status: 'success',
     fetchStatus: 'idle',
   } as Query['state'];
-  return serializeEntry({ queryKey, state });
+  const { changes } = encodeEntry(JSON.stringify(queryKey), { queryKey, state });
+  return changes.filter((change): change is [string, string] => change[1] !== null);
 }
 
-/** The copy's entries with the match list and player book replaced by fixtures of a size. */
+const isList = (name: string) => /^\["rq-(matches|players)"\]/.test(name);
+
+/** The copy's records with the match list and player book replaced by fixtures of a size. */
 export function entriesWith(
   base: [string, string][],
   matchCount: number,
@@ -52,11 +55,10 @@ export function entriesWith(
 ): [string, string][] {
   const players = makePlayers(playerCount);
   const matches = makeMatches(matchCount, players.slice(0, 500));
-  const rest = base.filter(([name]) => name !== MATCHES_ENTRY && name !== PLAYERS_ENTRY);
   return [
-    ...rest,
-    [MATCHES_ENTRY, entryText(['rq-matches'], matches)],
-    [PLAYERS_ENTRY, entryText(['rq-players'], players)],
+    ...base.filter(([name]) => !isList(name)),
+    ...entryRecords(['rq-matches'], matches),
+    ...entryRecords(['rq-players'], players),
   ];
 }
 
@@ -119,8 +121,12 @@ function memoryStore(): CacheStore & { texts: Map<string, string> } {
   return {
     texts,
     readAll: async () => [...texts],
-    write: async (name, text) => void texts.set(name, text),
-    remove: async (name) => void texts.delete(name),
+    commit: async (changes) => {
+      for (const [name, text] of changes) {
+        if (text === null) texts.delete(name);
+        else texts.set(name, text);
+      }
+    },
     clear: async () => texts.clear(),
   };
 }
@@ -157,22 +163,18 @@ export async function benchPersistNode(): Promise<BenchRow[]> {
     void device.endWrite([MATCHES_ENTRY], true);
     writes.push(performance.now() - started);
   }
-  // The same write without the texts of unchanged matches kept from the last write (the cost
-  // before this copy was kept per item).
+  // The same list written whole, every match serialised anew (the cost this layout avoids).
   const list = client.getQueryData<Match[]>(['rq-matches']) ?? [];
+  const state = client.getQueryState(['rq-matches'])!;
   const whole: number[] = [];
   for (let i = 0; i < 5; i++) {
     const copy = list.map((m) => ({ ...m }));
     const started = performance.now();
-    serializeEntry({
-      queryKey: ['rq-matches'],
-      state: { ...client.getQueryState(['rq-matches'])!, data: copy },
-    });
+    encodeEntry(MATCHES_ENTRY, { queryKey: ['rq-matches'], state: { ...state, data: copy } });
     whole.push(performance.now() - started);
   }
   stop();
-  const stored = store.texts.get(MATCHES_ENTRY) ?? '';
-  const back = parseEntry(stored);
+  const back = decodeEntry(MATCHES_ENTRY, store.texts);
   if (!back || (back.state.data as Match[]).length !== 2000 + WRITES) {
     throw new Error('the written copy does not read back as the cached list');
   }

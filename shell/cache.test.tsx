@@ -29,12 +29,12 @@ function deviceStore() {
   const control = { mode: 'normal' as 'normal' | 'killed' | 'full' };
   const store: CacheStore = {
     ...real,
-    write: (name, text) => {
+    commit: (changes) => {
       if (control.mode === 'killed') return new Promise(() => {});
       if (control.mode === 'full') {
         return Promise.reject(new Error('QuotaExceededError: the quota has been exceeded'));
       }
-      return real.write(name, text);
+      return real.commit(changes);
     },
   };
   return { store, control };
@@ -83,9 +83,18 @@ async function launch(ui: React.ReactElement, client: QueryClient = appClient())
   return client;
 }
 
-const entry = (key: readonly string[]) =>
-  appStorage.getString(`${CACHE_ENTRY_PREFIX}${JSON.stringify(key)}`);
-const entryNames = () => appStorage.getAllKeys().filter((k) => k.startsWith(CACHE_ENTRY_PREFIX));
+const headerName = (key: readonly string[]) => `${CACHE_ENTRY_PREFIX}${JSON.stringify(key)}`;
+/** All the stored text of one cache key (a list's header and its parts), or undefined. */
+const entry = (key: readonly string[]) => {
+  const texts = appStorage
+    .getAllKeys()
+    .filter((k) => k === headerName(key) || k.startsWith(`${headerName(key)}#`))
+    .map((k) => appStorage.getString(k));
+  return texts.length > 0 ? texts.join('\n') : undefined;
+};
+/** The cache keys that have an entry on the device. */
+const entryNames = () =>
+  appStorage.getAllKeys().filter((k) => k.startsWith(CACHE_ENTRY_PREFIX) && !/#\d+$/.test(k));
 const marks = () => appStorage.getString(IN_FLIGHT_MARKS_KEY);
 
 /** Runs one app session that fetched the given entries, leaving its copy on the device. */
@@ -135,32 +144,42 @@ describe('persisted server cache', () => {
     expect(fetchProfile).not.toHaveBeenCalled();
   });
 
+  const partOfPlayers = () =>
+    appStorage.getAllKeys().find((k) => k.startsWith(`${headerName(CACHE_KEYS.PLAYERS)}#`))!;
+  const header = (text: string) => () => appStorage.set(headerName(CACHE_KEYS.PLAYERS), text);
   it.each([
-    ['not JSON', '{"v": 1, "queryKey": '],
-    ['a header of the wrong shape', '{"timestamp": "yesterday", "clientState": 3}\n[]'],
-    ['of another format', '{"v": 0, "queryKey": ["rq-players"], "state": {}, "list": true}'],
-    ['an item that is not JSON', null],
-  ])('drops an entry that is %s, fetches that list, and keeps the others', async (_case, text) => {
-    await previousSession([
-      [CACHE_KEYS.PLAYERS, players],
-      [CACHE_KEYS.MATCHES, matches],
-    ]);
-    const broken = text ?? `${entry(CACHE_KEYS.PLAYERS)}\n{"id": "p9", `;
-    appStorage.set(`${CACHE_ENTRY_PREFIX}${JSON.stringify(CACHE_KEYS.PLAYERS)}`, broken);
-    const fetchPlayers = jest.fn(async () => players);
-    const fetchMatches = jest.fn(async () => []);
-    await launch(
-      <>
-        <Reader queryKey={CACHE_KEYS.PLAYERS} fetch={fetchPlayers} />
-        <Reader queryKey={CACHE_KEYS.MATCHES} fetch={fetchMatches} />
-      </>,
-    );
-    expect(await screen.findByText(`data: ${JSON.stringify(players)}`)).toBeTruthy();
-    expect(screen.getByText(`data: ${JSON.stringify(matches)}`)).toBeTruthy();
-    expect(fetchPlayers).toHaveBeenCalledTimes(1);
-    expect(fetchMatches).not.toHaveBeenCalled();
-    expect(entry(CACHE_KEYS.PLAYERS)).not.toBe(broken);
-  });
+    ['not JSON', header('{"v": 1, "queryKey": ')],
+    ['a header of the wrong shape', header('{"timestamp": "yesterday", "clientState": 3}')],
+    [
+      'of another format',
+      header('{"v": 0, "queryKey": ["rq-players"], "state": {}, "list": true}'),
+    ],
+    ['an item that is not JSON', () => appStorage.set(partOfPlayers(), '{"id": "p9", ')],
+    ['missing a part', () => appStorage.remove(partOfPlayers())],
+  ])(
+    'drops an entry that is %s, fetches that list, and keeps the others',
+    async (_case, damage) => {
+      await previousSession([
+        [CACHE_KEYS.PLAYERS, players],
+        [CACHE_KEYS.MATCHES, matches],
+      ]);
+      damage();
+      const broken = entry(CACHE_KEYS.PLAYERS);
+      const fetchPlayers = jest.fn(async () => players);
+      const fetchMatches = jest.fn(async () => []);
+      await launch(
+        <>
+          <Reader queryKey={CACHE_KEYS.PLAYERS} fetch={fetchPlayers} />
+          <Reader queryKey={CACHE_KEYS.MATCHES} fetch={fetchMatches} />
+        </>,
+      );
+      expect(await screen.findByText(`data: ${JSON.stringify(players)}`)).toBeTruthy();
+      expect(screen.getByText(`data: ${JSON.stringify(matches)}`)).toBeTruthy();
+      expect(fetchPlayers).toHaveBeenCalledTimes(1);
+      expect(fetchMatches).not.toHaveBeenCalled();
+      expect(entry(CACHE_KEYS.PLAYERS)).not.toBe(broken);
+    },
+  );
 
   it('removes the single-value copy of earlier versions', async () => {
     appStorage.set(PERSISTED_CACHE_KEY, '{"clientState":{"queries":[],"mutations":[]}}');

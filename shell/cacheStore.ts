@@ -28,8 +28,13 @@ export function createKeyValueCacheStore(storage: KeyValues = appStorage): Cache
   return {
     readAll: async () =>
       names().map((key) => [key.slice(CACHE_ENTRY_PREFIX.length), storage.getString(key) ?? '']),
-    write: (name, text) => attempt(() => storage.set(CACHE_ENTRY_PREFIX + name, text)),
-    remove: (name) => attempt(() => void storage.remove(CACHE_ENTRY_PREFIX + name)),
+    commit: (changes) =>
+      attempt(() => {
+        for (const [name, text] of changes) {
+          if (text === null) storage.remove(CACHE_ENTRY_PREFIX + name);
+          else storage.set(CACHE_ENTRY_PREFIX + name, text);
+        }
+      }),
     clear: () => attempt(() => names().forEach((key) => storage.remove(key))),
   };
 }

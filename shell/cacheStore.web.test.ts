@@ -12,8 +12,14 @@ describe('the browser store of the cache copy', () => {
   it('keeps one record per entry, with texts of any length, across a reopened page', async () => {
     const { factory, store } = freshStore();
     const long = 'x'.repeat(6_000_000); // more than localStorage takes in one value
-    await Promise.all([store.write('["rq-matches"]', long), store.write('["rq-players"]', '[]')]);
-    await store.write('["rq-players"]', '["p1"]');
+    await Promise.all([
+      store.commit([['["rq-matches"]', long]]),
+      store.commit([['["rq-players"]', '[]']]),
+    ]);
+    await store.commit([
+      ['["rq-players"]', '["p1"]'],
+      ['["rq-gone"]', null],
+    ]);
 
     const reopened = createIndexedDbCacheStore(factory);
     const entries = new Map(await reopened.readAll());
@@ -25,7 +31,11 @@ describe('the browser store of the cache copy', () => {
   it('ends empty when cleared right after writes that are still on their way', async () => {
     const { store } = freshStore();
     await store.readAll();
-    const writes = [store.write('a', '1'), store.remove('b'), store.write('c', '3')];
+    const writes = [
+      store.commit([['a', '1']]),
+      store.commit([['b', null]]),
+      store.commit([['c', '3']]),
+    ];
     const cleared = store.clear();
     await Promise.all([...writes, cleared]);
     expect(await store.readAll()).toEqual([]);
@@ -33,7 +43,7 @@ describe('the browser store of the cache copy', () => {
 
   it('refuses writes, instead of losing them silently, where the browser has no IndexedDB', async () => {
     const store = createIndexedDbCacheStore(undefined);
-    await expect(store.write('a', '1')).rejects.toThrow('IndexedDB is not available');
+    await expect(store.commit([['a', '1']])).rejects.toThrow('IndexedDB is not available');
     await expect(store.readAll()).rejects.toThrow('IndexedDB is not available');
   });
 });

@@ -79,8 +79,14 @@ export function createIndexedDbCacheStore(
       await done(transaction);
       return names.result.map((name, i) => [String(name), String(texts.result[i])]);
     },
-    write: (name, text) => change((entries) => entries.put(text, name)),
-    remove: (name) => change((entries) => entries.delete(name)),
+    // One transaction: the header and the parts of a list land together or not at all.
+    commit: (changes) =>
+      change((entries) => {
+        for (const [name, text] of changes) {
+          if (text === null) entries.delete(name);
+          else entries.put(text, name);
+        }
+      }),
     clear: () => change((entries) => entries.clear()),
   };
 }

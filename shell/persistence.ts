@@ -10,14 +10,19 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
+/** One change of the store: a record's new text, or null to remove it. */
+export type Change = [name: string, text: string | null];
+
 /** Where the entries live: MMKV on the phone, IndexedDB in the browser (cacheStore.*). */
 export type CacheStore = {
-  /** Every stored entry as [name, text]. */
+  /** Every stored record as [name, text]. */
   readAll(): Promise<[string, string][]>;
-  /** Settles once the store holds the text (or refuses it). Issued writes keep their order. */
-  write(name: string, text: string): Promise<void>;
-  remove(name: string): Promise<void>;
-  /** Removes every entry; writes issued before it land first, so the store ends empty. */
+  /**
+   * Applies the changes together (all or none where the store allows it). Settles once the store
+   * holds them, or refuses them; commits keep the order in which they were issued.
+   */
+  commit(changes: Change[]): Promise<void>;
+  /** Removes every record; commits issued before it land first, so the store ends empty. */
   clear(): Promise<void>;
 };
 
@@ -35,9 +40,31 @@ type EntryHeader = {
   v: number;
   queryKey: readonly unknown[];
   state: Omit<Query['state'], 'data'>;
-  /** The data is a list whose items follow one per line; otherwise the data is the next line. */
+  /** The data is a list kept in parts; otherwise the data is the record's second line. */
   list: boolean;
+  /** For a list: the part of each item, in list order, one hex digit each. */
+  order?: string;
 };
+
+/**
+ * A list's items are spread over this many records by a hash of their id, so that a save, which
+ * changes one item, rewrites one part and the order instead of the whole list.
+ */
+export const PARTS = 16;
+
+/** Per part, the items it held when last written: a part whose items are the same is skipped. */
+export type WrittenParts = (readonly unknown[])[];
+
+export const partName = (name: string, part: number) => `${name}#${part}`;
+const PART_NAME = /^(.*)#(\d+)$/;
+
+function partOf(item: unknown): number {
+  if (typeof item !== 'object' || item === null || !('id' in item)) return 0;
+  const id = String(item.id);
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
+  return (hash >>> 0) % PARTS;
+}
 
 // Cached records are never changed in place (every cache rule builds new objects), so the text of
 // an item can be kept for as long as the item itself: a write then serialises only what changed.
@@ -77,10 +104,17 @@ export function shareRecordsById(previous: unknown, next: unknown): unknown {
   return unchanged ? previous : shared;
 }
 
-/** One line of header, then the data; JSON never holds a raw line break, so lines split cleanly. */
-export function serializeEntry(query: Pick<Query, 'queryKey' | 'state'>): string {
+/**
+ * The records that bring the stored entry up to the query's data: the header (key, state and the
+ * order of a list's items) and every part of the list that changed since `written`.
+ * JSON never holds a raw line break, so items are kept one per line.
+ */
+export function encodeEntry(
+  name: string,
+  query: Pick<Query, 'queryKey' | 'state'>,
+  written?: WrittenParts,
+): { changes: Change[]; parts: WrittenParts | null } {
   const { data, ...rest } = query.state;
-  const list = Array.isArray(data);
   // What is restored is the data and its fetch time; a failure of a later fetch is not kept.
   const state = {
     ...rest,
@@ -90,18 +124,41 @@ export function serializeEntry(query: Pick<Query, 'queryKey' | 'state'>): string
     fetchFailureReason: null,
     fetchFailureCount: 0,
   };
-  const header: EntryHeader = { v: FORMAT, queryKey: query.queryKey, state, list };
-  const head = JSON.stringify(header);
-  if (!list) return `${head}\n${textOf(data)}`;
-  const lines = new Array<string>(data.length + 1);
-  lines[0] = head;
-  for (let i = 0; i < data.length; i++) lines[i + 1] = textOf(data[i]);
-  return lines.join('\n');
+  const header: EntryHeader = { v: FORMAT, queryKey: query.queryKey, state, list: false };
+  if (!Array.isArray(data)) {
+    const changes: Change[] = [[name, `${JSON.stringify(header)}\n${textOf(data)}`]];
+    for (let p = 0; p < PARTS; p++) changes.push([partName(name, p), null]);
+    return { changes, parts: null };
+  }
+  const parts: unknown[][] = Array.from({ length: PARTS }, () => []);
+  const order = new Array<string>(data.length);
+  for (let i = 0; i < data.length; i++) {
+    const part = partOf(data[i]);
+    parts[part].push(data[i]);
+    order[i] = part.toString(16);
+  }
+  header.list = true;
+  header.order = order.join('');
+  const changes: Change[] = [[name, JSON.stringify(header)]];
+  for (let p = 0; p < PARTS; p++) {
+    const now = parts[p];
+    const before = written?.[p];
+    if (before && before.length === now.length && before.every((item, i) => item === now[i])) {
+      continue;
+    }
+    changes.push([partName(name, p), now.length === 0 ? null : now.map(textOf).join('\n')]);
+  }
+  return { changes, parts };
 }
 
-/** The entry's key and state with its data, or null when the text is not a readable entry. */
-export function parseEntry(text: string): { queryKey: unknown[]; state: Query['state'] } | null {
+/** The entry under `name` among the stored records, or null when it cannot be read back whole. */
+export function decodeEntry(
+  name: string,
+  records: ReadonlyMap<string, string>,
+): { queryKey: unknown[]; state: Query['state']; parts: WrittenParts | null } | null {
   try {
+    const text = records.get(name);
+    if (text === undefined) return null;
     const lines = text.split('\n');
     const header = JSON.parse(lines[0]) as Partial<EntryHeader>;
     if (
@@ -114,14 +171,33 @@ export function parseEntry(text: string): { queryKey: unknown[]; state: Query['s
       return null;
     }
     let data: unknown;
+    let written: WrittenParts | null = null;
     if (header.list) {
-      const items = new Array<unknown>(lines.length - 1);
-      for (let i = 1; i < lines.length; i++) {
-        const item: unknown = JSON.parse(lines[i]);
-        if (typeof item === 'object' && item !== null) itemTexts.set(item, lines[i]);
-        items[i - 1] = item;
+      if (lines.length !== 1 || typeof header.order !== 'string') return null;
+      const parts: unknown[][] = [];
+      for (let p = 0; p < PARTS; p++) {
+        const partText = records.get(partName(name, p));
+        const items: unknown[] = [];
+        if (partText !== undefined) {
+          for (const line of partText.split('\n')) {
+            const item: unknown = JSON.parse(line);
+            if (typeof item === 'object' && item !== null) itemTexts.set(item, line);
+            items.push(item);
+          }
+        }
+        parts.push(items);
       }
-      data = items;
+      const next = new Array<number>(PARTS).fill(0);
+      const list = new Array<unknown>(header.order.length);
+      for (let i = 0; i < header.order.length; i++) {
+        const part = parseInt(header.order[i], 16);
+        if (!(part >= 0 && part < PARTS) || next[part] >= parts[part].length) return null;
+        list[i] = parts[part][next[part]++];
+      }
+      // Every stored item has its place, or the parts and the order are not of one write.
+      if (next.some((count, p) => count !== parts[p].length)) return null;
+      data = list;
+      written = parts;
     } else {
       if (lines.length !== 2) return null;
       data = JSON.parse(lines[1]);
@@ -129,6 +205,7 @@ export function parseEntry(text: string): { queryKey: unknown[]; state: Query['s
     return {
       queryKey: header.queryKey as unknown[],
       state: { ...header.state, data } as Query['state'],
+      parts: written,
     };
   } catch {
     return null;
@@ -177,6 +254,8 @@ export class DurableCache {
   private readonly open = new Map<string, number>();
   /** Entries whose device copy may lack what the server holds, until a fetch of them is stored. */
   private readonly needsFetch = new Set<string>();
+  /** What each list's parts held when last written. */
+  private readonly written = new Map<string, WrittenParts>();
   /** Entries fetched since their last write was issued. */
   private readonly fetched = new Set<string>();
   /** Bumped by clear(): the end of a write issued before it changes no mark. */
@@ -221,14 +300,30 @@ export class DurableCache {
       state: Query['state'];
       dehydratedAt: number;
     }[] = [];
-    for (const [name, text] of entries) {
-      const entry = parseEntry(text);
+    const records = new Map(entries);
+    const kept = new Set<string>();
+    for (const name of records.keys()) {
+      if (PART_NAME.test(name)) continue;
+      const entry = decodeEntry(name, records);
       if (!entry || entryName(entry.queryKey) !== name || !this.shouldPersist(entry.queryKey)) {
-        void this.store.remove(name).catch(() => undefined);
         continue;
       }
-      queries.push({ ...entry, queryHash: name, dehydratedAt: restoredAt });
+      kept.add(name);
+      if (entry.parts) this.written.set(name, entry.parts);
+      queries.push({
+        queryKey: entry.queryKey,
+        state: entry.state,
+        queryHash: name,
+        dehydratedAt: restoredAt,
+      });
     }
+    // Whatever could not be read back whole goes, parts included.
+    const dropped: Change[] = [];
+    for (const name of records.keys()) {
+      const base = PART_NAME.exec(name)?.[1] ?? name;
+      if (!kept.has(base)) dropped.push([name, null]);
+    }
+    if (dropped.length > 0) void this.store.commit(dropped).catch(() => undefined);
     if (queries.length > 0) hydrate(client, { queries, mutations: [] });
     for (const name of this.needsFetch) {
       const query = client.getQueryCache().get(name);
@@ -306,11 +401,18 @@ export class DurableCache {
     const wasFetched = this.fetched.delete(name);
     let pending: Promise<void>;
     if (!query || query.state.data === undefined) {
-      pending = this.store.remove(name);
+      this.written.delete(name);
+      const removals: Change[] = [[name, null]];
+      for (let p = 0; p < PARTS; p++) removals.push([partName(name, p), null]);
+      pending = this.store.commit(removals);
     } else {
       const started = now();
       try {
-        pending = this.store.write(name, serializeEntry(query));
+        const { changes, parts } = encodeEntry(name, query, this.written.get(name));
+        // Commits land in order, so the next write may count on this one.
+        if (parts) this.written.set(name, parts);
+        else this.written.delete(name);
+        pending = this.store.commit(changes);
       } catch (error) {
         pending = Promise.reject(error);
       }
@@ -326,6 +428,8 @@ export class DurableCache {
       },
       (error: unknown) => {
         console.warn(`The cache entry ${name} could not be kept on this device`, error);
+        // What the store holds is unknown now: the next write of it rewrites every part.
+        this.written.delete(name);
         if (epoch === this.epoch) {
           this.needsFetch.add(name);
           this.saveMarks();
@@ -379,6 +483,7 @@ export class DurableCache {
   /** Forgets the device copy and every mark (sign-out, account deletion). */
   clear(): void {
     this.epoch++;
+    this.written.clear();
     this.dirty.clear();
     this.fetched.clear();
     this.open.clear();
