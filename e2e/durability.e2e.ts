@@ -74,7 +74,8 @@ for (let run = 1; run <= runs; run++) {
       await page.getByRole('tab', { name: 'Profile' }).click();
       await shown(page, 'Split step early').waitFor({ timeout: 20_000 });
 
-      // The browser keeps the copy in IndexedDB, one record per list, and none in localStorage.
+      // The browser keeps the copy in IndexedDB, an entry per cache key (a list's parts beside
+      // it), and none in localStorage.
       const stored = await page.evaluate(async () => {
         // (The small in-flight marks do live there: they must be written synchronously.)
         const inLocalStorage = Object.keys(localStorage).filter((key) =>
@@ -93,9 +94,10 @@ for (let run = 1; run <= runs; run++) {
         db.close();
         return { inLocalStorage, names: names.map(String).sort() };
       });
+      const entries = stored.names.filter((name) => !name.includes('#'));
       expect(
-        stored.names.join() === '["rq-matches"],["rq-players"],["rq-profile"]',
-        `one record per list in IndexedDB: ${stored.names.join()}`,
+        entries.join() === '["rq-matches"],["rq-players"],["rq-profile"]',
+        `an entry per cache key in IndexedDB: ${stored.names.join()}`,
       );
       expect(
         stored.inLocalStorage.length === 0,
