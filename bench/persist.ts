@@ -243,17 +243,20 @@ export async function benchPersistBrowser(
         const writes = performance
           .getEntriesByName(`rq-cache-write ${entry}`)
           .filter((e) => e.startTime >= answer.responseEnd);
+        const storedAt = stored[stored.length - 1].startTime;
         return {
           writeMs: writes[0]?.duration ?? NaN,
-          answerToStoredMs: stored[stored.length - 1].startTime - answer.responseEnd,
+          answerToStoredMs: storedAt - answer.responseEnd,
+          answerToWriteMs: (writes[0]?.startTime ?? NaN) - answer.responseEnd,
         };
       },
       MATCHES_ENTRY,
       { timeout: 30_000 },
     );
-    const { writeMs, answerToStoredMs } = (await figures.jsonValue()) as {
+    const { writeMs, answerToStoredMs, answerToWriteMs } = (await figures.jsonValue()) as {
       writeMs: number;
       answerToStoredMs: number;
+      answerToWriteMs: number;
     };
     return [
       {
@@ -266,7 +269,7 @@ export async function benchPersistBrowser(
       {
         area: 'matches',
         figure: "a save's answer to the copy holding it, IndexedDB (browser)",
-        value: `${answerToStoredMs.toFixed(0)} ms`,
+        value: `${answerToStoredMs.toFixed(0)} ms (write issued after ${answerToWriteMs.toFixed(0)} ms)`,
         target: '—',
         pass: null,
       },

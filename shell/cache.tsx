@@ -98,6 +98,8 @@ export function createAppQueryClient(options: DeviceCopyOptions = {}): QueryClie
 }
 
 export const queryClient = createAppQueryClient();
+// The copy is read while the typeface loads, before the cache is set up in the screen tree.
+devices.get(queryClient)?.preload();
 
 function deviceOf(client: QueryClient): DurableCache {
   return devices.get(client) ?? (devices.get(queryClient) as DurableCache);

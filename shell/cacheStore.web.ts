@@ -53,7 +53,9 @@ export function createIndexedDbCacheStore(
   // issued while the page is being hidden or reloaded is already on its way.
   const change = (edit: (entries: IDBObjectStore) => void): Promise<void> => {
     const run = (db: IDBDatabase) => {
-      const transaction = db.transaction(ENTRIES, 'readwrite');
+      // Relaxed: held once the browser has it, without waiting for the disk to flush; a closed or
+      // killed page does not lose it.
+      const transaction = db.transaction(ENTRIES, 'readwrite', { durability: 'relaxed' });
       const finished = done(transaction);
       edit(transaction.objectStore(ENTRIES));
       transaction.commit?.();

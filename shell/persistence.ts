@@ -268,6 +268,15 @@ export class DurableCache {
     this.throttleMs = options.throttleMs ?? 500;
   }
 
+  private reading: Promise<[string, string][]> | null = null;
+
+  /** Starts reading the device copy early (as the code loads), while the app is still starting. */
+  preload(): void {
+    this.reading ??= this.store.readAll();
+    // A failure is reported by restore().
+    this.reading.catch(() => undefined);
+  }
+
   /** Entries that carried the mark when the app started. */
   markedAtLaunch(): string[] {
     const text = this.marks.getString(IN_FLIGHT_MARKS_KEY);
@@ -288,8 +297,10 @@ export class DurableCache {
   async restore(client: QueryClient): Promise<void> {
     for (const name of this.markedAtLaunch()) this.needsFetch.add(name);
     let entries: [string, string][] = [];
+    const reading = this.reading ?? this.store.readAll();
+    this.reading = null;
     try {
-      entries = await this.store.readAll();
+      entries = await reading;
     } catch (error) {
       console.warn('The cache kept on this device could not be read', error);
     }
