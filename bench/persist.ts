@@ -19,6 +19,7 @@ import { makeMatches, makePlayers } from './fixtures';
 export const MATCHES_ENTRY = '["rq-matches"]';
 export const PLAYERS_ENTRY = '["rq-players"]';
 const WRITES = 21;
+const SAVES = 3;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -222,54 +223,90 @@ export async function benchPersistBrowser(
   });
   try {
     await seedCacheEntries(context, appUrl, entriesWith(baseEntries, 2000, 500));
+    // Long tasks show whether the page's own work holds up the store's answer.
+    await context.addInitScript(() => {
+      const seen: { startTime: number; duration: number }[] = [];
+      (window as unknown as { longTasks: typeof seen }).longTasks = seen;
+      new PerformanceObserver((list) => seen.push(...list.getEntries())).observe({
+        type: 'longtask',
+      });
+    });
     const page = await context.newPage();
     const shown = (text: string) =>
       page.getByText(text, { exact: true }).filter({ visible: true }).last();
     await page.goto(`${appUrl}/`);
     await shown('Upcoming Matches').waitFor({ timeout: 30_000 });
-    await shown('Add Match').click();
-    await shown('Match Time').waitFor();
-    await page.locator('input[type="date"]').last().fill('2031-01-05', { force: true });
-    await page.locator('input[type="time"]').last().fill('08:00', { force: true });
-    await shown('Add').click();
-    const figures = await page.waitForFunction(
-      (entry) => {
-        const stored = performance.getEntriesByName(`rq-cache-stored ${entry}`);
-        const answer = performance
-          .getEntriesByType('resource')
-          .find((e) => e.name.includes('/rpc/create_match')) as
-          PerformanceResourceTiming | undefined;
-        if (stored.length === 0 || !answer) return undefined;
-        const writes = performance
-          .getEntriesByName(`rq-cache-write ${entry}`)
-          .filter((e) => e.startTime >= answer.responseEnd);
-        const storedAt = stored[stored.length - 1].startTime;
-        return {
-          writeMs: writes[0]?.duration ?? NaN,
-          answerToStoredMs: storedAt - answer.responseEnd,
-          answerToWriteMs: (writes[0]?.startTime ?? NaN) - answer.responseEnd,
-        };
-      },
-      MATCHES_ENTRY,
-      { timeout: 30_000 },
-    );
-    const { writeMs, answerToStoredMs, answerToWriteMs } = (await figures.jsonValue()) as {
+    type SaveFigures = {
       writeMs: number;
-      answerToStoredMs: number;
       answerToWriteMs: number;
+      answerToStoredMs: number;
+      longTasks: number;
     };
+    const saves: SaveFigures[] = [];
+    for (let save = 0; save < SAVES; save++) {
+      await shown('Add Match').click();
+      await shown('Match Time').waitFor();
+      await page
+        .locator('input[type="date"]')
+        .last()
+        .fill(`2031-01-0${save + 1}`, { force: true });
+      await page.locator('input[type="time"]').last().fill('08:00', { force: true });
+      await shown('Add').click();
+      const figures = await page.waitForFunction(
+        ({ entry, index }) => {
+          const answer = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('/rpc/create_match'))[index] as
+            PerformanceResourceTiming | undefined;
+          if (!answer) return undefined;
+          // (No helper functions in here: the page gets this function's text alone.)
+          const write = performance
+            .getEntriesByName(`rq-cache-write ${entry}`)
+            .find((e) => e.startTime >= answer.responseEnd);
+          const stored = performance
+            .getEntriesByName(`rq-cache-stored ${entry}`)
+            .find((e) => e.startTime >= answer.responseEnd);
+          if (!write || !stored) return undefined;
+          const longTasks = (
+            window as unknown as { longTasks: { startTime: number; duration: number }[] }
+          ).longTasks
+            .filter(
+              (t) =>
+                t.startTime + t.duration > answer.responseEnd && t.startTime < stored.startTime,
+            )
+            .reduce((sum, t) => sum + t.duration, 0);
+          return {
+            writeMs: write.duration,
+            answerToWriteMs: write.startTime - answer.responseEnd,
+            answerToStoredMs: stored.startTime - answer.responseEnd,
+            longTasks,
+          };
+        },
+        { entry: MATCHES_ENTRY, index: save },
+        { timeout: 30_000 },
+      );
+      saves.push((await figures.jsonValue()) as SaveFigures);
+      await shown('Upcoming Matches').waitFor({ timeout: 30_000 });
+    }
+    const pick = (key: keyof SaveFigures) => median(saves.map((s) => s[key]));
+    const writeMs = pick('writeMs');
+    const answerToStoredMs = pick('answerToStoredMs');
+    const answerToWriteMs = pick('answerToWriteMs');
+    const longTasks = pick('longTasks');
     return [
       {
         area: 'matches',
-        figure: 'one write of the cache copy after a save, 2,000 matches + 500 players (browser)',
+        figure: `one write of the cache copy after a save, 2,000 matches + 500 players (browser, median of ${SAVES})`,
         value: `${writeMs.toFixed(1)} ms`,
         target: '≤ 8 ms',
         pass: writeMs <= 8,
       },
       {
         area: 'matches',
-        figure: "a save's answer to the copy holding it, IndexedDB (browser)",
-        value: `${answerToStoredMs.toFixed(0)} ms (write issued after ${answerToWriteMs.toFixed(0)} ms)`,
+        figure: `a save's answer to the copy holding it, IndexedDB (browser, median of ${SAVES})`,
+        value:
+          `${answerToStoredMs.toFixed(0)} ms (write issued after ${answerToWriteMs.toFixed(0)} ms; ` +
+          `page busy ${longTasks.toFixed(0)} ms in long tasks meanwhile)`,
         target: '—',
         pass: null,
       },
