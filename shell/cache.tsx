@@ -98,8 +98,9 @@ export function createAppQueryClient(options: DeviceCopyOptions = {}): QueryClie
 }
 
 export const queryClient = createAppQueryClient();
-// The copy is read while the typeface loads, before the cache is set up in the screen tree.
-devices.get(queryClient)?.preload();
+// In the browser the copy is read from IndexedDB while the typeface loads, before the cache is
+// set up in the screen tree (MMKV on the phone answers at once).
+if (Platform.OS === 'web') devices.get(queryClient)?.preload();
 
 function deviceOf(client: QueryClient): DurableCache {
   return devices.get(client) ?? (devices.get(queryClient) as DurableCache);
