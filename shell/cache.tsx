@@ -143,7 +143,11 @@ export function RQuery({
     let stop = () => {};
     // The single value of earlier versions would only take up room.
     appStorage.remove(PERSISTED_CACHE_KEY);
-    void device.restore(client).then(() => {
+    // Whatever happens while reading the copy back, the app goes on (fetching what it lacks).
+    const restored = device
+      .restore(client)
+      .catch((error: unknown) => console.warn('The cache copy could not be restored', error));
+    void restored.then(() => {
       if (!live) return;
       const detach = device.attach(client);
       const unlisten = flushWhenHidden(() => void device.flush());
