@@ -137,7 +137,7 @@ journey(
     });
     // The cached list never goes stale by itself: the next launch starts without the device copy
     // (dropped before the app's code runs, so no pending write can bring it back).
-    await page.addInitScript(() => localStorage.removeItem('mmkv.default\\rq-persisted-cache'));
+    await page.addInitScript(() => indexedDB.deleteDatabase('courtlog-cache'));
     await page.reload();
     await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 20_000 });
     for (const text of ['Dario Velk', '1-0', '67%', '2 of 3 sets won', 'Clay']) {
