@@ -20,6 +20,7 @@ type Section = { name: string; run: () => Promise<BenchRow[]> };
 
 const sections: Section[] = [
   { name: 'pure', run: async () => (await import('./pure')).benchPure() },
+  { name: 'persist', run: async () => (await import('./persist')).benchPersistNode() },
   { name: 'browser', run: async () => (await import('./browser')).benchBrowser() },
   {
     name: 'backend',
@@ -71,7 +72,7 @@ async function main(): Promise<void> {
       a === 'matches' || a === 'players' || a === 'profile',
   );
   // A feature's figures come from the Node and the browser sections.
-  const wanted = areas.length > 0 ? ['pure', 'browser'] : args;
+  const wanted = areas.length > 0 ? ['pure', 'persist', 'browser'] : args;
   const rows: BenchRow[] = [];
   const startLoad = loadNow();
   let highestLoad = startLoad;

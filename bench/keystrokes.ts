@@ -4,8 +4,6 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import type { BenchRow } from './all';
 
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
-
 /** A mid-range Android phone's screen, in CSS pixels. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
@@ -135,8 +133,9 @@ async function measure(
  * The keystroke figures over a device whose persisted cache holds the given lists (2,000 players).
  * Every keystroke is measured after the page has settled, so no earlier work is counted in it.
  */
-export async function benchKeystrokes(browser: Browser, siteUrl: string, state: StorageState) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, storageState: state });
+/** `openContext` gives a signed-in device (storage and cache copy) at the phone's viewport. */
+export async function benchKeystrokes(siteUrl: string, openContext: () => Promise<BrowserContext>) {
+  const context = await openContext();
   await context.addInitScript(RENDER_CENSUS);
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
