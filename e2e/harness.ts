@@ -118,8 +118,8 @@ export function findChromium(): string {
  * The next launch starts without the device's cache copy, as a fresh install would: it is dropped
  * before the app's code runs, so no pending write can bring it back.
  */
-export function dropDeviceCacheBeforeLaunch(page: Page): Promise<void> {
-  return page.addInitScript(() => indexedDB.deleteDatabase('courtlog-cache'));
+export async function dropDeviceCacheBeforeLaunch(page: Page): Promise<void> {
+  await page.addInitScript(() => indexedDB.deleteDatabase('courtlog-cache'));
 }
 
 export const screenshotDir = join(__dirname, '..', 'docs', 'screenshots');
