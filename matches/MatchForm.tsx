@@ -1,22 +1,21 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useResetAtom } from 'jotai/utils';
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { showMessage } from '@/kit/alert';
 import { ButtonInput } from '@/kit/ButtonInput';
 import { HeaderAction } from '@/kit/HeaderAction';
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { DatePicker } from '@/kit/DatePicker';
 import { FormScroll } from '@/kit/FormScroll';
+import { FormSection } from '@/kit/FormSection';
 import type { IconName } from '@/kit/icon';
 import { IconTennisDoublesFill } from '@/kit/icons/IconTennisDoublesFill';
 import { IconTennisDoublesLine } from '@/kit/icons/IconTennisDoublesLine';
 import { IconTennisSinglesFill } from '@/kit/icons/IconTennisSinglesFill';
 import { IconTennisSinglesLine } from '@/kit/icons/IconTennisSinglesLine';
 import { Input } from '@/kit/Input';
+import { LinkRow, SwitchRow } from '@/kit/SettingRows';
 import { Text } from '@/kit/Text';
 import { TimePicker } from '@/kit/TimePicker';
 import { units } from '@/kit/units';
@@ -26,8 +25,6 @@ import {
   applyAdScoring,
   applyMatchType,
   applySuperTiebreak,
-  completedMatchProperties,
-  createdMatchProperties,
   datetimeAfterDatePick,
   datetimeAfterTimePick,
   gamesLabel,
@@ -35,9 +32,7 @@ import {
   getPlayerByRole,
   getScoreSection,
   initialPickedDateTime,
-  isDateSet,
   NOTE_FOCUS_SCROLL_DELAY_MS,
-  RATING_PROMPT_DELAY_MS,
   setsLabel,
   withScoreRows,
 } from '@/matches/formRules';
@@ -60,11 +55,8 @@ import {
   type MatchRole,
 } from '@/matches/model';
 import { ScoreDisplaySmall } from '@/matches/ScoreDisplaySmall';
-import { buildMatchPayload, useAddMatch, useUpdateMatch } from '@/matches/service';
-import { ANALYTICS_EVENTS, useAnalytics, type Analytics } from '@/shell/analytics';
-import { ratingsModalAtom } from '@/shell/cells';
-import { useLoader } from '@/shell/loader';
-import { ratingModalStorage } from '@/shell/preferences';
+
+import { useSaveMatch } from './useSaveMatch';
 
 export type MatchFormProps = { mode: 'add' } | { mode: 'edit'; matchId: string };
 
@@ -112,64 +104,12 @@ const DOUBLES_FIELDS: PlayerField[] = [
   },
 ];
 
-function errorMessage(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return typeof error === 'string' && error ? error : 'Something went wrong';
-}
-
 // The save action reads the cell itself and the picked values live in the time section, so the
 // form's own body subscribes to no field: each section below reads the fields it draws.
 export function MatchForm(props: MatchFormProps) {
-  const router = useRouter();
-  const store = useStore();
-  const resetForm = useResetAtom(matchFormAtom);
-  const { showLoader, hideLoader } = useLoader();
-  const analytics = useAnalytics();
-  const { mutateAsync: addMatch } = useAddMatch();
-  const { mutateAsync: updateMatch } = useUpdateMatch();
   const { scrollRef, handleInputFocus } = useScrollToEndOnFocus(NOTE_FOCUS_SCROLL_DELAY_MS);
-  const saving = useRef(false);
-  const matchId = props.mode === 'edit' ? props.matchId : undefined;
   const editing = props.mode === 'edit';
-
-  const handleSaveMatch = useCallback(async () => {
-    if (saving.current) return;
-    const saved = store.get(matchFormAtom);
-    if (!isDateSet(saved)) {
-      showMessage('Please set the date and time of the match first.');
-      return;
-    }
-    saving.current = true;
-    const payload = buildMatchPayload(saved, matchId);
-    const completed = payload.match_data.is_completed;
-    showLoader({ message: matchId !== undefined ? 'Updating match' : 'Adding match' });
-    try {
-      if (matchId !== undefined) {
-        await updateMatch(payload);
-        resetForm();
-        if (completed) {
-          analytics.track({
-            event: ANALYTICS_EVENTS.COMPLETED_MATCH,
-            properties: completedMatchProperties(saved),
-          });
-        }
-      } else {
-        await addMatch(payload);
-        resetForm();
-        analytics.track({
-          event: ANALYTICS_EVENTS.CREATED_MATCH,
-          properties: createdMatchProperties(saved),
-        });
-      }
-      if (completed && !ratingModalStorage.hasBeenShown()) startRatingPromptTimer(store, analytics);
-      router.back();
-    } catch (error) {
-      showMessage(errorMessage(error));
-    } finally {
-      hideLoader();
-      saving.current = false;
-    }
-  }, [store, matchId, showLoader, hideLoader, updateMatch, addMatch, resetForm, analytics, router]);
+  const handleSaveMatch = useSaveMatch(props.mode === 'edit' ? props.matchId : undefined);
 
   // One options object per mode and save action: a new one on every drawing would make the
   // navigator set the header again on each change of the form.
@@ -196,37 +136,26 @@ export function MatchForm(props: MatchFormProps) {
         contentContainerStyle={styles.content}
         testID="match-form-scroll"
       >
-        <Section title="Match Time" icon="time">
+        <FormSection prominent title="Match Time" icon="time">
           <MatchTimeFields />
-        </Section>
-        <Section title="Match Type & Players" icon="people">
+        </FormSection>
+        <FormSection prominent title="Match Type & Players" icon="people">
           <MatchTypeButtons />
           <PlayerFields />
           <CourtField />
-        </Section>
-        <Section title="Match Format" icon="trophy">
+        </FormSection>
+        <FormSection prominent title="Match Format" icon="trophy">
           <FormatFields />
-        </Section>
-        <Section title="Match Score" icon="stats-chart">
+        </FormSection>
+        <FormSection prominent title="Match Score" icon="stats-chart">
           <ScoreSummary onSetDateTime={handleSetDateTime} />
-        </Section>
-        <Section title="Insights" icon="book">
+        </FormSection>
+        <FormSection prominent title="Insights" icon="book">
           <InsightsField onFocus={handleInputFocus} />
-        </Section>
+        </FormSection>
       </FormScroll>
     </>
   );
-}
-
-// Runs to its end even when the form has closed: the prompt shows over whatever is open.
-function startRatingPromptTimer(store: ReturnType<typeof useStore>, analytics: Analytics) {
-  setTimeout(() => {
-    // Two quick saves may both have started a timer; the prompt still opens only once.
-    if (ratingModalStorage.hasBeenShown()) return;
-    store.set(ratingsModalAtom, { isVisible: true });
-    analytics.track({ event: ANALYTICS_EVENTS.RATING_MODAL_SHOWN, properties: {} });
-    ratingModalStorage.markAsShown();
-  }, RATING_PROMPT_DELAY_MS);
 }
 
 const MatchTimeFields = memo(function MatchTimeFields() {
@@ -333,13 +262,13 @@ const FormatFields = memo(function FormatFields() {
   );
   return (
     <>
-      <FormatRow
+      <LinkRow
         icon="trophy"
         label="Sets Per Match"
         value={setsLabel(format.best_of_sets)}
         href="/main/matches/options/set-select"
       />
-      <FormatRow
+      <LinkRow
         icon="tennisball"
         label="Games Per Set"
         value={gamesLabel(format.games_per_set)}
@@ -464,28 +393,6 @@ const InsightsField = memo(function InsightsField({ onFocus }: { onFocus: () => 
   );
 });
 
-function Section({
-  title,
-  icon,
-  children,
-}: {
-  title: string;
-  icon: IconName;
-  children: ReactNode;
-}) {
-  return (
-    <View style={styles.section}>
-      <View style={styles.sectionHeading}>
-        <Ionicons name={icon} size={20} color={colors.white} />
-        <Text size="medium" weight="semibold">
-          {title}
-        </Text>
-      </View>
-      <View style={styles.sectionBody}>{children}</View>
-    </View>
-  );
-}
-
 function MatchTypeButton({
   label,
   selected,
@@ -513,91 +420,14 @@ function MatchTypeButton({
   );
 }
 
-// Takes the picker's route rather than a press handler, so that it stays the same between drawings.
-const FormatRow = memo(function FormatRow({
-  icon,
-  label,
-  value,
-  href,
-}: {
-  icon: IconName;
-  label: string;
-  value: string;
-  href: '/main/matches/options/set-select' | '/main/matches/options/game-select';
-}) {
-  const router = useRouter();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: value }}
-      onPress={() => router.push(href)}
-      style={({ pressed }) => [styles.formatRow, styles.bordered, pressed && styles.pressedBox]}
-    >
-      <View style={styles.formatLabel}>
-        <Ionicons name={icon} size={20} color={colors.zinc400} />
-        <Text>{label}</Text>
-      </View>
-      <View style={styles.formatLabel}>
-        <Text color={colors.zinc400}>{value}</Text>
-        <Ionicons name="chevron-forward" size={20} color={colors.zinc500} />
-      </View>
-    </Pressable>
-  );
-});
-
-const SwitchRow = memo(function SwitchRow({
-  icon,
-  label,
-  value,
-  onChange,
-}: {
-  icon: IconName;
-  label: string;
-  value: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <View style={styles.formatRow}>
-      <View style={styles.formatLabel}>
-        <Ionicons name={icon} size={20} color={colors.zinc400} />
-        <Text>{label}</Text>
-      </View>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        thumbColor={colors.white}
-        trackColor={{ false: colors.zinc700, true: colors.emerald600 }}
-        ios_backgroundColor={colors.zinc700}
-      />
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
   content: { paddingBottom: units(8) },
-  section: { gap: units(0.75) },
-  sectionHeading: { flexDirection: 'row', alignItems: 'center', gap: units(0.5) },
-  sectionBody: { gap: units(0.75) },
   row: { flexDirection: 'row', gap: units(0.75) },
   typeRow: { flexDirection: 'row', justifyContent: 'center', gap: units(2) },
   typeButton: { alignItems: 'center', gap: units(0.25) },
   dimmed: { opacity: 0.6 },
-  formatRow: {
-    minHeight: units(3.5),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: units(1),
-    paddingVertical: units(0.5),
-    borderRadius: 8,
-    backgroundColor: colors.zinc800,
-  },
-  bordered: { borderWidth: 1, borderColor: colors.zinc700 },
   pressedBox: { backgroundColor: colors.zinc700 },
-  formatLabel: { flexDirection: 'row', alignItems: 'center', gap: units(0.5) },
   notice: {
     alignItems: 'center',
     gap: units(0.5),
