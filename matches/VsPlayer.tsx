@@ -22,11 +22,16 @@ export function VsPlayer({ id }: { id: string | undefined }) {
   const router = useRouter();
   const { data: matches, isPending } = useGetMatches();
   const h2h = useMemo(() => selectHeadToHead(matches, id), [matches, id]);
+  // Titled once the matches are read; one object per title, not one per drawing.
+  const options = useMemo(
+    () => ({ title: isPending ? '' : headToHeadTitle(h2h.playerName) }),
+    [isPending, h2h.playerName],
+  );
 
   if (isPending) {
     return (
       <View style={[styles.page, styles.centred]}>
-        <Stack.Screen options={{ title: '' }} />
+        <Stack.Screen options={options} />
         <ActivityIndicator testID="vs-player-loading" size="large" color={colors.emerald500} />
       </View>
     );
@@ -44,7 +49,7 @@ export function VsPlayer({ id }: { id: string | undefined }) {
 
   return (
     <View style={styles.page}>
-      <Stack.Screen options={{ title: headToHeadTitle(h2h.playerName) }} />
+      <Stack.Screen options={options} />
       <View style={styles.summary}>
         <SummaryCard testID="h2h-record" title="H2H Record" value={h2h.record} />
         <SummaryCard testID="h2h-total" title="Total Matches" value={String(h2h.total)} />

@@ -19,6 +19,13 @@ export const SIGN_IN_SCREENS = [
   '(onboarding)/onboarding-email-verification',
 ] as const;
 
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  contentStyle: { backgroundColor: ELEMENT_COLORS.BACKGROUND },
+} as const;
+const MAIN_OPTIONS = { headerShown: false };
+
 /**
  * The root stack: welcome, sign-in and onboarding screens, and the main area, which exists only
  * while the session gate lets the user in. A link into it without a session opens the welcome
@@ -27,19 +34,13 @@ export const SIGN_IN_SCREENS = [
 export function RootStack() {
   const signedIn = useSignedIn();
   return (
-    <Stack
-      screenOptions={{
-        headerShown: false,
-        animation: 'slide_from_right',
-        contentStyle: { backgroundColor: ELEMENT_COLORS.BACKGROUND },
-      }}
-    >
+    <Stack screenOptions={SCREEN_OPTIONS}>
       <Stack.Screen name="index" />
       {SIGN_IN_SCREENS.map((name) => (
         <Stack.Screen key={name} name={name} options={signInHeaderOptions} />
       ))}
       <Stack.Protected guard={signedIn}>
-        <Stack.Screen name="main" options={{ headerShown: false }} />
+        <Stack.Screen name="main" options={MAIN_OPTIONS} />
       </Stack.Protected>
     </Stack>
   );
