@@ -1,9 +1,10 @@
 import { Stack, useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ButtonInput } from '@/kit/ButtonInput';
+import { ChoiceTile } from '@/kit/ChoiceTile';
 import { HeaderAction } from '@/kit/HeaderAction';
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { DatePicker } from '@/kit/DatePicker';
@@ -201,20 +202,20 @@ const MatchTypeButtons = memo(function MatchTypeButtons() {
   const doubles = matchType === 'Doubles';
   return (
     <View style={styles.typeRow}>
-      <MatchTypeButton label="Singles" selected={singles} onPress={handleMatchTypeChange}>
+      <ChoiceTile label="Singles" selected={singles} onPress={handleMatchTypeChange}>
         {singles ? (
           <IconTennisSinglesFill testID="singles-fill" width={96} height={96} />
         ) : (
           <IconTennisSinglesLine testID="singles-line" width={96} height={96} />
         )}
-      </MatchTypeButton>
-      <MatchTypeButton label="Doubles" selected={doubles} onPress={handleMatchTypeChange}>
+      </ChoiceTile>
+      <ChoiceTile label="Doubles" selected={doubles} onPress={handleMatchTypeChange}>
         {doubles ? (
           <IconTennisDoublesFill testID="doubles-fill" width={96} height={96} />
         ) : (
           <IconTennisDoublesLine testID="doubles-line" width={96} height={96} />
         )}
-      </MatchTypeButton>
+      </ChoiceTile>
     </View>
   );
 });
@@ -393,40 +394,11 @@ const InsightsField = memo(function InsightsField({ onFocus }: { onFocus: () => 
   );
 });
 
-function MatchTypeButton({
-  label,
-  selected,
-  children,
-  onPress,
-}: {
-  label: 'Singles' | 'Doubles';
-  selected: boolean;
-  children: ReactNode;
-  onPress: (type: 'Singles' | 'Doubles') => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={() => onPress(label)}
-      style={({ pressed }) => [styles.typeButton, pressed && styles.dimmed]}
-    >
-      {children}
-      <Text weight="medium" color={selected ? colors.emerald400 : colors.zinc400}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
   content: { paddingBottom: units(8) },
   row: { flexDirection: 'row', gap: units(0.75) },
   typeRow: { flexDirection: 'row', justifyContent: 'center', gap: units(2) },
-  typeButton: { alignItems: 'center', gap: units(0.25) },
-  dimmed: { opacity: 0.6 },
   pressedBox: { backgroundColor: colors.zinc700 },
   notice: {
     alignItems: 'center',
