@@ -11,6 +11,7 @@ import { ContentLoading } from '@/kit/ContentLoading';
 import { DetailCard } from '@/kit/DetailCard';
 import { units } from '@/kit/units';
 import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
+import { failureText } from '@/shell/backendCalls';
 
 import { formatDateTime } from './dates';
 import {
@@ -66,7 +67,7 @@ export function MatchDetails({ id }: { id: string | undefined }) {
       await deleteMatch.mutateAsync(String(match.id));
       router.back();
     } catch (failure) {
-      showMessage(failure instanceof Error ? failure.message : String(failure));
+      showMessage(failureText(failure, 'The match could not be deleted.'));
     }
   };
 

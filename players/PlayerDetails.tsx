@@ -12,6 +12,7 @@ import { DetailCard } from '@/kit/DetailCard';
 import { units } from '@/kit/units';
 import { useGetMatches } from '@/matches/service';
 import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
+import { failureText } from '@/shell/backendCalls';
 
 import { orNotSpecified, recentResultsAgainst } from './display';
 import { playerFormAtom, type Player } from './model';
@@ -46,7 +47,7 @@ export function PlayerDetails({ id }: { id: string | undefined }) {
         onPress: () =>
           deletePlayer.mutate(String(player.id), {
             onSuccess: () => router.back(),
-            onError: (error) => showMessage(error.message),
+            onError: (error) => showMessage(failureText(error, 'The player could not be deleted.')),
           }),
       },
     ]);
