@@ -1,58 +1,49 @@
 // Browser figures of the web build in Chromium against the stand-in: cold start with and without a
-// persisted cache, and the script time of one keystroke in the player search and the score screen.
+// persisted cache (also with the CPU slowed 4× like a mid-range phone), the cache copy's write after a
+// save, and the keystroke figures of the player search and the score screen (bench/keystrokes.ts),
+// all at a phone's viewport.
 import { rmSync } from 'node:fs';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { signUpThroughScreens } from '../e2e/harness';
 import { buildAndServe, createStandIn, launchChromium } from '../e2e/stack';
 import type { BenchRow } from './all';
-import { makeMatches, makePlayers } from './fixtures';
+import { benchKeystrokes, keystrokeRows, PHONE_VIEWPORT } from './keystrokes';
+import { benchPersistBrowser, entriesWith, readCacheEntries, seedCacheEntries } from './persist';
 
-const PERSISTED_CACHE = 'mmkv.default\\rq-persisted-cache';
 const ROUNDS = 5;
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
-// Screens beneath the top of a stack stay in the page: act on the newest shown copy.
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
+/** The cache copy once it holds both lists (it is written a moment after a fetch). */
+async function waitForEntries(page: Page): Promise<CacheEntries | undefined> {
+  for (let i = 0; i < 100; i++) {
+    const entries = await readCacheEntries(page).catch(() => [] as CacheEntries);
+    const names = entries.map(([name]) => name);
+    if (names.includes('["rq-matches"]') && names.includes('["rq-players"]')) return entries;
+    await page.waitForTimeout(100);
+  }
+  return undefined;
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** The same device storage with the persisted cache replaced (or removed when `cache` is null). */
-function withCache(state: StorageState, cache: string | null): StorageState {
-  return {
-    ...state,
-    origins: state.origins.map((origin) => ({
-      ...origin,
-      localStorage: [
-        ...origin.localStorage.filter((entry) => entry.name !== PERSISTED_CACHE),
-        ...(cache === null ? [] : [{ name: PERSISTED_CACHE, value: cache }]),
-      ],
-    })),
-  };
-}
+type CacheEntries = [string, string][];
 
-/** Script time (ms) spent by the page on one action and the two frames after it. */
-async function scriptTimeOf(page: Page, action: () => Promise<void>): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const read = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
-  };
-  const before = await read();
-  await action();
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
-  const after = await read();
-  await cdp.detach();
-  return (after - before) * 1000;
+/** A new context with the signed-in device storage and the given cache copy in IndexedDB. */
+async function contextWithCache(
+  browser: Browser,
+  appUrl: string,
+  state: StorageState,
+  entries: CacheEntries,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ storageState: state, viewport: PHONE_VIEWPORT });
+  await seedCacheEntries(context, appUrl, entries);
+  return context;
 }
 
 export async function benchBrowser(): Promise<BenchRow[]> {
@@ -61,131 +52,79 @@ export async function benchBrowser(): Promise<BenchRow[]> {
   const browser = await launchChromium();
   try {
     // One account, signed in through the screens; its device storage is the starting point.
-    const first = await browser.newContext();
+    const first = await browser.newContext({ viewport: PHONE_VIEWPORT });
     const page = await first.newPage();
     const email = await signUpThroughScreens(page, site.url, standIn.url, 'bench@example.com');
-    // Visit the players tab so that both lists are in the persisted copy, then let it settle.
+    // Visit the players tab so that both lists are in the cache copy, and wait until it holds them.
     await page.getByRole('tab', { name: /Players/ }).click();
     await page.getByPlaceholder('Search players...').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1500);
+    const stored = await waitForEntries(page);
     const signedIn = await first.storageState();
     await first.close();
+    if (!stored) throw new Error(`no cache copy after signing in ${email}`);
 
-    const persisted = signedIn.origins
-      .flatMap((o) => o.localStorage)
-      .find((entry) => entry.name === PERSISTED_CACHE);
-    if (!persisted) throw new Error(`no persisted cache after signing in ${email}`);
-    const cacheWith = (matchCount: number, playerCount: number) => {
-      const players = makePlayers(playerCount);
-      const copy = JSON.parse(persisted.value) as {
-        clientState: { queries: { queryKey: string[]; state: { data: unknown } }[] };
-      };
-      for (const query of copy.clientState.queries) {
-        if (query.queryKey[0] === 'rq-matches')
-          query.state.data = makeMatches(matchCount, players.slice(0, 500));
-        if (query.queryKey[0] === 'rq-players') query.state.data = players;
-      }
-      return JSON.stringify(copy);
-    };
-    const bigCache = cacheWith(2000, 500);
-
-    const coldStart = async (state: StorageState, marker: string) => {
+    const coldStart = async (entries: CacheEntries, marker: string, cpuSlowdown: number) => {
       const times: number[] = [];
       let listRequests = 0;
       for (let round = 0; round < ROUNDS; round++) {
-        const context = await browser.newContext({ storageState: state });
+        const context = await contextWithCache(browser, site.url, signedIn, entries);
         const tab = await context.newPage();
+        if (cpuSlowdown > 1) {
+          const cdp = await context.newCDPSession(tab);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+        }
         tab.on('request', (request) => {
           if (/\/rest\/v1\/(matches|players)\b/.test(request.url())) listRequests++;
         });
         const started = Date.now();
         await tab.goto(`${site.url}/`);
-        await tab.getByText(marker, { exact: true }).first().waitFor({ timeout: 30_000 });
+        await tab.getByText(marker, { exact: true }).first().waitFor({ timeout: 60_000 });
         times.push(Date.now() - started);
         await context.close();
       }
       return { ms: median(times), listRequests };
     };
 
-    const empty = await coldStart(withCache(signedIn, null), 'No Matches');
-    const cached = await coldStart(withCache(signedIn, bigCache), 'Upcoming Matches');
-    const ratio = cached.ms / empty.ms;
+    const emptyEntries = stored.filter(([name]) => !/rq-(matches|players)/.test(name));
+    const bigEntries = entriesWith(stored, 10_000, 1000);
+    const coldRows: BenchRow[] = [];
+    for (const slowdown of [1, 4]) {
+      const empty = await coldStart(emptyEntries, 'No Matches', slowdown);
+      const cached = await coldStart(bigEntries, 'Upcoming Matches', slowdown);
+      const ratio = cached.ms / empty.ms;
+      const cpu = slowdown > 1 ? `, CPU ${slowdown}× slower` : '';
+      coldRows.push(
+        {
+          area: 'matches',
+          figure: `cold start to matches tab, empty cache${cpu} (median of ${ROUNDS})`,
+          value: `${empty.ms} ms`,
+          target: '—',
+          pass: null,
+        },
+        {
+          area: 'matches',
+          figure: `cold start, persisted 10,000 matches + 1,000 players${cpu} (median of ${ROUNDS})`,
+          value: `${cached.ms} ms (×${ratio.toFixed(2)})`,
+          target: '≤ 1.3× empty',
+          pass: ratio <= 1.3,
+        },
+        {
+          area: 'matches',
+          figure: `list requests on a cold start with a persisted cache${cpu}`,
+          value: String(cached.listRequests),
+          target: '0',
+          pass: cached.listRequests === 0,
+        },
+      );
+    }
+    const persistRows = await benchPersistBrowser(browser, site.url, signedIn, stored);
 
     // Keystrokes over a player book of 2,000.
-    const context = await browser.newContext({
-      storageState: withCache(signedIn, cacheWith(2000, 2000)),
-    });
-    const tab = await context.newPage();
-    // A launch with a session always opens on the matches tab.
-    await tab.goto(`${site.url}/`);
-    await shown(tab, 'Upcoming Matches').waitFor({ timeout: 30_000 });
-    await tab.getByRole('tab', { name: /Players/ }).click();
-    const search = tab.getByPlaceholder('Search players...');
-    await search.waitFor({ timeout: 30_000 });
-    await search.click();
-    const searchTimes: number[] = [];
-    for (const letter of 'anaelodie') {
-      searchTimes.push(await scriptTimeOf(tab, () => tab.keyboard.type(letter)));
-    }
-    if ((await search.inputValue()) !== 'anaelodie') throw new Error('search field took no text');
+    const keystrokes = await benchKeystrokes(site.url, () =>
+      contextWithCache(browser, site.url, signedIn, entriesWith(stored, 2000, 2000)),
+    );
 
-    await tab.getByRole('tab', { name: /Matches/ }).click();
-    await shown(tab, 'Add Match').click();
-    await shown(tab, 'Match Time').waitFor();
-    await tab.locator('input[type="date"]').last().fill('2026-11-14', { force: true });
-    await tab.locator('input[type="time"]').last().fill('10:30', { force: true });
-    await shown(tab, 'Add match score').click();
-    const field = tab.getByLabel('Set 1 your games', { exact: true });
-    await field.waitFor({ timeout: 30_000 });
-    await field.click();
-    const scoreTimes: number[] = [];
-    for (let i = 0; i < 8; i++) {
-      scoreTimes.push(await scriptTimeOf(tab, () => tab.keyboard.type(String(i % 7))));
-      // A keystroke that never reached the field would measure nothing.
-      if ((await field.inputValue()) !== String(i % 7)) throw new Error('score field took no text');
-      await tab.keyboard.press('Backspace');
-    }
-    await context.close();
-
-    const searchMs = median(searchTimes);
-    const scoreMs = median(scoreTimes);
-    return [
-      {
-        area: 'matches',
-        figure: 'cold start to matches tab, empty cache (median of 5)',
-        value: `${empty.ms} ms`,
-        target: '—',
-        pass: null,
-      },
-      {
-        area: 'matches',
-        figure: 'cold start, persisted 2,000 matches + 500 players (median of 5)',
-        value: `${cached.ms} ms (×${ratio.toFixed(2)})`,
-        target: '≤ 1.5× empty',
-        pass: ratio <= 1.5,
-      },
-      {
-        area: 'matches',
-        figure: 'list requests on a cold start with a persisted cache',
-        value: String(cached.listRequests),
-        target: '0',
-        pass: cached.listRequests === 0,
-      },
-      {
-        area: 'players',
-        figure: 'player search keystroke script time, 2,000 players (median)',
-        value: `${searchMs.toFixed(1)} ms`,
-        target: '< 8 ms',
-        pass: searchMs < 8,
-      },
-      {
-        area: 'matches',
-        figure: 'score entry keystroke script time (median)',
-        value: `${scoreMs.toFixed(1)} ms`,
-        target: '< 16 ms',
-        pass: scoreMs < 16,
-      },
-    ];
+    return [...coldRows, ...persistRows, ...keystrokeRows(keystrokes)];
   } finally {
     await browser.close();
     await site.close();

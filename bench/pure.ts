@@ -4,6 +4,7 @@
 import { organizeMatches } from '../matches/grouping';
 import { createDefaultMatchForm } from '../matches/model';
 import { handleScoreChange } from '../matches/scoring';
+import { createPlayerSearch } from '../players/search';
 import { filterPlayers, shownPlayers, sortPlayers } from '../players/sorting';
 import { computeProgress } from '../profile/progress';
 import { computeStats } from '../profile/statsRules';
@@ -30,6 +31,8 @@ const row = (figure: string, ms: number, limit: number, area: BenchRow['area']):
   target: `< ${limit} ms`,
   pass: ms < limit,
 });
+
+const WORD = 'anaelodie';
 
 export async function benchPure(): Promise<BenchRow[]> {
   const players = makePlayers(2000);
@@ -65,6 +68,15 @@ export async function benchPure(): Promise<BenchRow[]> {
     row(
       'player search: sort plus filter of 2,000 players, Name (A-Z) (Node)',
       medianMs(() => shownPlayers(players, keystroke++ % 2 ? 'ana' : 'an', 'Name (A-Z)')),
+      8,
+      'players',
+    ),
+    row(
+      'player search typed letter by letter, narrowing: "anaelodie" over 2,000 players, per letter (Node)',
+      medianMs(() => {
+        const search = createPlayerSearch(sorted);
+        for (let i = 1; i <= WORD.length; i++) search(WORD.slice(0, i));
+      }) / WORD.length,
       8,
       'players',
     ),

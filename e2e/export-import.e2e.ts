@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
 
-import { expect, journey, rowsAs, waitFor, writeAs } from './harness';
+import { dropDeviceCacheBeforeLaunch, expect, journey, rowsAs, waitFor, writeAs } from './harness';
 
 // Screens beneath the top of a stack stay in the page: act on the newest shown copy.
 const shown = (page: Page, text: string) =>
@@ -137,8 +137,8 @@ journey(
         [s(1, 6, 3, 'WIN'), s(2, 7, 6, 'WIN', [7, 3]), { set_number: 3, set_result: 'UNKNOWN' }],
       ),
     );
-    // The next launch reads the list anew: the device copy is dropped before the app starts.
-    await page.addInitScript(() => localStorage.removeItem('mmkv.default\\rq-persisted-cache'));
+    // The cached list never goes stale by itself: the next launch reads it anew.
+    await dropDeviceCacheBeforeLaunch(page);
     await page.reload();
     await checkLog(page);
     const exportedIds = (await rowsAs<{ id: string }>(page, t.standIn, 'matches', 'id'))

@@ -28,7 +28,25 @@ journey('a corrupt cache of a signed-in user is dropped and the lists load again
   const errors: string[] = [];
   t.page.on('pageerror', (error) => errors.push(String(error)));
   await t.signUp();
-  await t.page.evaluate((cache) => localStorage.setItem(cache, '[[[ broken'), PERSISTED_CACHE);
+  // The browser keeps the cache copy in IndexedDB: break the match list's entry once it is there.
+  await t.page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('courtlog-cache');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    for (let held = false; !held;) {
+      const keys = db.transaction('entries').objectStore('entries').getAllKeys();
+      held = await new Promise<boolean>((done) => {
+        keys.onsuccess = () => done(keys.result.includes('["rq-matches"]'));
+      });
+      if (!held) await new Promise((done) => setTimeout(done, 100));
+    }
+    const transaction = db.transaction('entries', 'readwrite');
+    transaction.objectStore('entries').put('[[[ broken', '["rq-matches"]');
+    await new Promise((done) => (transaction.oncomplete = done));
+    db.close();
+  });
   await t.page.reload();
   await t.page.waitForURL(/\/main\/matches/, { timeout: 20_000 });
   await t.page.getByText('Add Match', { exact: true }).first().waitFor({ timeout: 20_000 });

@@ -114,6 +114,14 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/**
+ * The next launch starts without the device's cache copy, as a fresh install would: it is dropped
+ * before the app's code runs, so no pending write can bring it back.
+ */
+export async function dropDeviceCacheBeforeLaunch(page: Page): Promise<void> {
+  await page.addInitScript(() => indexedDB.deleteDatabase('courtlog-cache'));
+}
+
 export const screenshotDir = join(__dirname, '..', 'docs', 'screenshots');
 
 /** The newest code sent to an address, waiting for it to arrive. */

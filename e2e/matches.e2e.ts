@@ -39,12 +39,11 @@ journey('a past match entered with its score shows on the matches tab as won', a
   await page.waitForURL(/\/main\/matches\/add$/);
   await shown(page, 'Edit Score').waitFor();
   // The save fires on touch-down. Lifting the pointer while the loader veil goes away and the
-  // tab comes back has been seen to reload the whole page in this browser build (and the page
-  // then shows the copy of the list stored before the save); hold it until the tab is back.
+  // tab comes back has been seen to reload the whole page in this browser build; hold it until
+  // the tab is back.
   await shown(page, 'Add').hover();
   await page.mouse.down();
   await page.waitForURL(/\/main\/matches$/);
-  await page.waitForTimeout(500);
   await page.mouse.up();
 
   await shown(page, 'Previous Matches').waitFor({ timeout: 20_000 });
@@ -57,7 +56,7 @@ journey('a past match entered with its score shows on the matches tab as won', a
   // Columns 6/4, 3/6 and the super tiebreak as 1/0 with its points 10 and 8.
   expect(/6 4 3 6 1 10 0 8/.test(text), `score columns in "${text}"`);
 
-  // After a reload the tab shows it again, from the copy of the list kept on the device.
+  // A reload at once shows it again, from the copy of the list kept on the device.
   await page.reload();
   await shown(page, 'Previous Matches').waitFor({ timeout: 20_000 });
   expect((await card.innerText()).includes('WIN'), 'the match is still won after a reload');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { expect, journey, rowsAs, waitFor } from './harness';
+import { dropDeviceCacheBeforeLaunch, expect, journey, rowsAs, waitFor } from './harness';
 
 // Screens beneath the top of a stack stay in the page: act on the newest shown copy.
 const shown = (page: Page, text: string) =>
@@ -135,9 +135,8 @@ journey(
         },
       ],
     });
-    // The cached list never goes stale by itself: the next launch starts without the device copy
-    // (dropped before the app's code runs, so no pending write can bring it back).
-    await page.addInitScript(() => localStorage.removeItem('mmkv.default\\rq-persisted-cache'));
+    // The cached list never goes stale by itself: the next launch reads it anew.
+    await dropDeviceCacheBeforeLaunch(page);
     await page.reload();
     await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 20_000 });
     for (const text of ['Dario Velk', '1-0', '67%', '2 of 3 sets won', 'Clay']) {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { expect, journey, writeAs } from './harness';
+import { dropDeviceCacheBeforeLaunch, expect, journey, writeAs } from './harness';
 
 // Screens beneath the top of a stack stay in the page: act on the newest shown copy.
 const shown = (page: Page, text: string) =>
@@ -95,8 +95,8 @@ journey(
     ]);
     await create(0, 1, { match_result: 'LOSS' }, [{ player_id: sam.id, role: 'OPPONENT_ONE' }]);
 
-    // The cached list never goes stale by itself: the next launch starts without the device copy.
-    await page.addInitScript(() => localStorage.removeItem('mmkv.default\\rq-persisted-cache'));
+    // The cached list never goes stale by itself: the next launch reads it anew.
+    await dropDeviceCacheBeforeLaunch(page);
     await page.reload();
     await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 20_000 });
     await shown(page, '2-1').waitFor({ timeout: 20_000 });

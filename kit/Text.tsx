@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text as RNText, StyleSheet, type TextProps as RNTextProps } from 'react-native';
 
 import { colors } from './colors';
@@ -29,20 +30,47 @@ export type TextProps = RNTextProps & {
   color?: string;
 };
 
-export function Text({ size = 'normal', weight = 'regular', color, style, ...rest }: TextProps) {
+// Weights and colours as registered styles, one per value: on the web a registered style is a
+// ready class, while a new inline object is resolved again on every drawing of every text.
+const WEIGHT_STYLES = StyleSheet.create({
+  regular: { fontFamily: FONT_FAMILIES.regular },
+  medium: { fontFamily: FONT_FAMILIES.medium },
+  semibold: { fontFamily: FONT_FAMILIES.semibold },
+  bold: { fontFamily: FONT_FAMILIES.bold },
+});
+const SIZE_STYLES = StyleSheet.create(TEXT_SIZES);
+const colorStyles = new Map<string, { color: string }>();
+
+function colorStyle(color: string) {
+  let style = colorStyles.get(color);
+  if (!style) {
+    style = StyleSheet.create({ text: { color } }).text;
+    colorStyles.set(color, style);
+  }
+  return style;
+}
+
+// Memoised: a list row that redraws for a new record keeps the texts whose words did not change.
+export const Text = memo(function Text({
+  size = 'normal',
+  weight = 'regular',
+  color,
+  style,
+  ...rest
+}: TextProps) {
   return (
     <RNText
       {...rest}
       style={[
         styles.base,
-        TEXT_SIZES[size],
-        { fontFamily: FONT_FAMILIES[weight] },
-        color ? { color } : null,
+        SIZE_STYLES[size],
+        WEIGHT_STYLES[weight],
+        color ? colorStyle(color) : null,
         style,
       ]}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   base: { color: colors.white },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useResetAtom } from 'jotai/utils';
-import { useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { showMessage } from '@/kit/alert';
@@ -42,16 +42,26 @@ import {
   withScoreRows,
 } from '@/matches/formRules';
 import {
+  courtTypeAtom,
+  goalsAtom,
+  matchDatetimeAtom,
+  matchFormatAtom,
+  matchPlayersAtom,
+  matchTypeAtom,
+  postMatchNotesAtom,
+  scoreSummaryAtom,
+  useAtomValueWhileFocused,
+} from '@/matches/formCells';
+import {
   matchFormAtom,
   OPPONENT_ONE,
   OPPONENT_TWO,
   PARTNER,
-  type MatchForm as MatchFormCell,
   type MatchRole,
 } from '@/matches/model';
 import { ScoreDisplaySmall } from '@/matches/ScoreDisplaySmall';
 import { buildMatchPayload, useAddMatch, useUpdateMatch } from '@/matches/service';
-import { ANALYTICS_EVENTS, useAnalytics } from '@/shell/analytics';
+import { ANALYTICS_EVENTS, useAnalytics, type Analytics } from '@/shell/analytics';
 import { ratingsModalAtom } from '@/shell/cells';
 import { useLoader } from '@/shell/loader';
 import { ratingModalStorage } from '@/shell/preferences';
@@ -107,79 +117,35 @@ function errorMessage(error: unknown): string {
   return typeof error === 'string' && error ? error : 'Something went wrong';
 }
 
+// The save action reads the cell itself and the picked values live in the time section, so the
+// form's own body subscribes to no field: each section below reads the fields it draws.
 export function MatchForm(props: MatchFormProps) {
   const router = useRouter();
   const store = useStore();
-  const form = useAtomValue(matchFormAtom);
-  const setForm = useSetAtom(matchFormAtom);
   const resetForm = useResetAtom(matchFormAtom);
   const { showLoader, hideLoader } = useLoader();
   const analytics = useAnalytics();
-  const addMatch = useAddMatch();
-  const updateMatch = useUpdateMatch();
+  const { mutateAsync: addMatch } = useAddMatch();
+  const { mutateAsync: updateMatch } = useUpdateMatch();
   const { scrollRef, handleInputFocus } = useScrollToEndOnFocus(NOTE_FOCUS_SCROLL_DELAY_MS);
   const saving = useRef(false);
-
-  // The form's own picked values start from the match once, when the screen is created.
-  const [picked, setPicked] = useState(() => initialPickedDateTime(form.match_datetime));
-
-  // Worked out against the clock on every drawing, so a match whose time passes while the form
-  // is open switches from goals to notes at the next redraw.
-  const section = getScoreSection(form);
-  const insights = getInsightsField(form);
-  const isDoubles = form.match_type === 'Doubles';
+  const matchId = props.mode === 'edit' ? props.matchId : undefined;
   const editing = props.mode === 'edit';
 
-  const update = (change: (current: MatchFormCell) => MatchFormCell) => setForm(change);
-
-  const handleDateChange = (date: Date) => {
-    setPicked((p) => ({ ...p, date }));
-    update((current) => ({ ...current, match_datetime: datetimeAfterDatePick(date, picked.time) }));
-  };
-
-  const handleTimeChange = (time: Date) => {
-    setPicked((p) => ({ ...p, time }));
-    update((current) => ({
-      ...current,
-      match_datetime: datetimeAfterTimePick(picked.date, time, current.match_datetime),
-    }));
-  };
-
-  const handleMatchTypeChange = (type: 'Singles' | 'Doubles') =>
-    update((current) => applyMatchType(current, type));
-
-  const handleAddScore = () => {
-    update(withScoreRows);
-    router.push('/main/matches/options/add-score');
-  };
-
-  // Runs to its end even when the form has closed: the prompt shows over whatever is open.
-  const startRatingPromptTimer = () => {
-    setTimeout(() => {
-      // Two quick saves may both have started a timer; the prompt still opens only once.
-      if (ratingModalStorage.hasBeenShown()) return;
-      store.set(ratingsModalAtom, { isVisible: true });
-      analytics.track({ event: ANALYTICS_EVENTS.RATING_MODAL_SHOWN, properties: {} });
-      ratingModalStorage.markAsShown();
-    }, RATING_PROMPT_DELAY_MS);
-  };
-
-  const handleSaveMatch = async () => {
+  const handleSaveMatch = useCallback(async () => {
     if (saving.current) return;
-    // Read the cell itself: the header action may hold an older drawing of the form.
     const saved = store.get(matchFormAtom);
     if (!isDateSet(saved)) {
       showMessage('Please set the date and time of the match first.');
       return;
     }
     saving.current = true;
-    const matchId = props.mode === 'edit' ? props.matchId : undefined;
     const payload = buildMatchPayload(saved, matchId);
     const completed = payload.match_data.is_completed;
     showLoader({ message: matchId !== undefined ? 'Updating match' : 'Adding match' });
     try {
       if (matchId !== undefined) {
-        await updateMatch.mutateAsync(payload);
+        await updateMatch(payload);
         resetForm();
         if (completed) {
           analytics.track({
@@ -188,14 +154,14 @@ export function MatchForm(props: MatchFormProps) {
           });
         }
       } else {
-        await addMatch.mutateAsync(payload);
+        await addMatch(payload);
         resetForm();
         analytics.track({
           event: ANALYTICS_EVENTS.CREATED_MATCH,
           properties: createdMatchProperties(saved),
         });
       }
-      if (completed && !ratingModalStorage.hasBeenShown()) startRatingPromptTimer();
+      if (completed && !ratingModalStorage.hasBeenShown()) startRatingPromptTimer(store, analytics);
       router.back();
     } catch (error) {
       showMessage(errorMessage(error));
@@ -203,22 +169,27 @@ export function MatchForm(props: MatchFormProps) {
       hideLoader();
       saving.current = false;
     }
-  };
+  }, [store, matchId, showLoader, hideLoader, updateMatch, addMatch, resetForm, analytics, router]);
 
-  const titles = getScoreTitles(form);
+  // One options object per mode and save action: a new one on every drawing would make the
+  // navigator set the header again on each change of the form.
+  const options = useMemo(
+    () => ({
+      headerRight: () => (
+        <HeaderAction title={editing ? 'Update' : 'Add'} onPressIn={() => void handleSaveMatch()} />
+      ),
+    }),
+    [editing, handleSaveMatch],
+  );
+
+  const handleSetDateTime = useCallback(
+    () => scrollRef.current?.scrollTo({ y: 0, animated: true }),
+    [scrollRef],
+  );
 
   return (
     <>
-      <Stack.Screen
-        options={{
-          headerRight: () => (
-            <HeaderAction
-              title={editing ? 'Update' : 'Add'}
-              onPressIn={() => void handleSaveMatch()}
-            />
-          ),
-        }}
-      />
+      <Stack.Screen options={options} />
       <FormScroll
         scrollRef={scrollRef}
         style={styles.fill}
@@ -226,157 +197,272 @@ export function MatchForm(props: MatchFormProps) {
         testID="match-form-scroll"
       >
         <Section title="Match Time" icon="time">
-          <View style={styles.row}>
-            <DatePicker label="Date" value={picked.date} onChange={handleDateChange} />
-            <TimePicker label="Time" value={picked.time} onChange={handleTimeChange} />
-          </View>
+          <MatchTimeFields />
         </Section>
-
         <Section title="Match Type & Players" icon="people">
-          <View style={styles.typeRow}>
-            <MatchTypeButton
-              label="Singles"
-              selected={form.match_type === 'Singles'}
-              onPress={() => handleMatchTypeChange('Singles')}
-              icon={
-                form.match_type === 'Singles' ? (
-                  <IconTennisSinglesFill testID="singles-fill" width={96} height={96} />
-                ) : (
-                  <IconTennisSinglesLine testID="singles-line" width={96} height={96} />
-                )
-              }
-            />
-            <MatchTypeButton
-              label="Doubles"
-              selected={isDoubles}
-              onPress={() => handleMatchTypeChange('Doubles')}
-              icon={
-                isDoubles ? (
-                  <IconTennisDoublesFill testID="doubles-fill" width={96} height={96} />
-                ) : (
-                  <IconTennisDoublesLine testID="doubles-line" width={96} height={96} />
-                )
-              }
-            />
-          </View>
-          {(form.match_type === 'Singles' ? SINGLES_FIELDS : DOUBLES_FIELDS).map((field) => (
-            <ButtonInput
-              key={field.label}
-              label={field.label}
-              placeholder={field.placeholder}
-              icon={field.icon}
-              text={getPlayerByRole(form.players, field.role)?.name}
-              onPress={() => router.push({ pathname: PLAYER_SELECT, params: { type: field.type } })}
-            />
-          ))}
-          <ButtonInput
-            label="Court Type"
-            placeholder="Select court type"
-            icon="layers"
-            text={form.court_type}
-            onPress={() => router.push('/main/matches/options/court-type')}
-          />
+          <MatchTypeButtons />
+          <PlayerFields />
+          <CourtField />
         </Section>
-
         <Section title="Match Format" icon="trophy">
-          <FormatRow
-            icon="trophy"
-            label="Sets Per Match"
-            value={setsLabel(form.match_format.best_of_sets)}
-            onPress={() => router.push('/main/matches/options/set-select')}
-          />
-          <FormatRow
-            icon="tennisball"
-            label="Games Per Set"
-            value={gamesLabel(form.match_format.games_per_set)}
-            onPress={() => router.push('/main/matches/options/game-select')}
-          />
-          <SwitchRow
-            icon="timer"
-            label="Ad Scoring"
-            value={form.match_format.scoring_type === 'Regular'}
-            onChange={(on) => update((current) => applyAdScoring(current, on))}
-          />
-          <SwitchRow
-            icon="flash"
-            label="Super Tiebreak"
-            value={form.match_format.final_set_format === 'Super Tiebreak'}
-            onChange={(on) => update((current) => applySuperTiebreak(current, on))}
-          />
+          <FormatFields />
         </Section>
-
         <Section title="Match Score" icon="stats-chart">
-          {section === 'needs-date' ? (
-            <View style={styles.notice}>
-              <Text color={colors.zinc400} style={styles.centredText}>
-                Please set match Date and Time first.
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => scrollRef.current?.scrollTo({ y: 0, animated: true })}
-              >
-                <Text size="small" weight="medium" color={colors.emerald500}>
-                  Set Date & Time
-                </Text>
-              </Pressable>
-            </View>
-          ) : section === 'not-yet-played' ? (
-            <View style={styles.notice}>
-              <Text color={colors.zinc400} style={styles.centredText}>
-                Score can be added after the match is completed.
-              </Text>
-            </View>
-          ) : section === 'score' ? (
-            <View>
-              <View style={styles.scoreBox}>
-                <ScoreDisplaySmall
-                  sets={form.sets}
-                  result={form.match_result}
-                  isDoubles={isDoubles}
-                  playerTitle={titles.playerTitle}
-                  opponentTitle={titles.opponentTitle}
-                />
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                style={styles.editScore}
-                hitSlop={10}
-                onPress={() => router.push('/main/matches/options/add-score')}
-              >
-                <Text size="small" weight="medium" color={colors.emerald500}>
-                  Edit Score
-                </Text>
-              </Pressable>
-            </View>
-          ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Add match score"
-              onPress={handleAddScore}
-              style={({ pressed }) => [styles.addScore, pressed && styles.pressedBox]}
-            >
-              <Text weight="medium" color={colors.emerald500}>
-                Add match score
-              </Text>
-            </Pressable>
-          )}
+          <ScoreSummary onSetDateTime={handleSetDateTime} />
         </Section>
-
         <Section title="Insights" icon="book">
-          <Input
-            key={insights.key}
-            multiline
-            label={insights.label}
-            placeholder={insights.placeholder}
-            value={form[insights.key] ?? ''}
-            onChangeText={(text) => update((current) => ({ ...current, [insights.key]: text }))}
-            onFocus={handleInputFocus}
-          />
+          <InsightsField onFocus={handleInputFocus} />
         </Section>
       </FormScroll>
     </>
   );
 }
+
+// Runs to its end even when the form has closed: the prompt shows over whatever is open.
+function startRatingPromptTimer(store: ReturnType<typeof useStore>, analytics: Analytics) {
+  setTimeout(() => {
+    // Two quick saves may both have started a timer; the prompt still opens only once.
+    if (ratingModalStorage.hasBeenShown()) return;
+    store.set(ratingsModalAtom, { isVisible: true });
+    analytics.track({ event: ANALYTICS_EVENTS.RATING_MODAL_SHOWN, properties: {} });
+    ratingModalStorage.markAsShown();
+  }, RATING_PROMPT_DELAY_MS);
+}
+
+const MatchTimeFields = memo(function MatchTimeFields() {
+  const store = useStore();
+  const setForm = useSetAtom(matchFormAtom);
+  // The form's own picked values start from the match once, when the screen is created.
+  const [picked, setPicked] = useState(() =>
+    initialPickedDateTime(store.get(matchFormAtom).match_datetime),
+  );
+
+  const handleDateChange = (date: Date) => {
+    setPicked((p) => ({ ...p, date }));
+    setForm((current) => ({
+      ...current,
+      match_datetime: datetimeAfterDatePick(date, picked.time),
+    }));
+  };
+
+  const handleTimeChange = (time: Date) => {
+    setPicked((p) => ({ ...p, time }));
+    setForm((current) => ({
+      ...current,
+      match_datetime: datetimeAfterTimePick(picked.date, time, current.match_datetime),
+    }));
+  };
+
+  return (
+    <View style={styles.row}>
+      <DatePicker label="Date" value={picked.date} onChange={handleDateChange} />
+      <TimePicker label="Time" value={picked.time} onChange={handleTimeChange} />
+    </View>
+  );
+});
+
+const MatchTypeButtons = memo(function MatchTypeButtons() {
+  const matchType = useAtomValue(matchTypeAtom);
+  const setForm = useSetAtom(matchFormAtom);
+  const handleMatchTypeChange = useCallback(
+    (type: 'Singles' | 'Doubles') => setForm((current) => applyMatchType(current, type)),
+    [setForm],
+  );
+  const singles = matchType === 'Singles';
+  const doubles = matchType === 'Doubles';
+  return (
+    <View style={styles.typeRow}>
+      <MatchTypeButton label="Singles" selected={singles} onPress={handleMatchTypeChange}>
+        {singles ? (
+          <IconTennisSinglesFill testID="singles-fill" width={96} height={96} />
+        ) : (
+          <IconTennisSinglesLine testID="singles-line" width={96} height={96} />
+        )}
+      </MatchTypeButton>
+      <MatchTypeButton label="Doubles" selected={doubles} onPress={handleMatchTypeChange}>
+        {doubles ? (
+          <IconTennisDoublesFill testID="doubles-fill" width={96} height={96} />
+        ) : (
+          <IconTennisDoublesLine testID="doubles-line" width={96} height={96} />
+        )}
+      </MatchTypeButton>
+    </View>
+  );
+});
+
+const PlayerFields = memo(function PlayerFields() {
+  const router = useRouter();
+  const matchType = useAtomValue(matchTypeAtom);
+  const players = useAtomValue(matchPlayersAtom);
+  return (matchType === 'Singles' ? SINGLES_FIELDS : DOUBLES_FIELDS).map((field) => (
+    <ButtonInput
+      key={field.label}
+      label={field.label}
+      placeholder={field.placeholder}
+      icon={field.icon}
+      text={getPlayerByRole(players, field.role)?.name}
+      onPress={() => router.push({ pathname: PLAYER_SELECT, params: { type: field.type } })}
+    />
+  ));
+});
+
+const CourtField = memo(function CourtField() {
+  const router = useRouter();
+  const courtType = useAtomValue(courtTypeAtom);
+  return (
+    <ButtonInput
+      label="Court Type"
+      placeholder="Select court type"
+      icon="layers"
+      text={courtType}
+      onPress={() => router.push('/main/matches/options/court-type')}
+    />
+  );
+});
+
+const FormatFields = memo(function FormatFields() {
+  const format = useAtomValue(matchFormatAtom);
+  const setForm = useSetAtom(matchFormAtom);
+  const handleAdScoring = useCallback(
+    (on: boolean) => setForm((current) => applyAdScoring(current, on)),
+    [setForm],
+  );
+  const handleSuperTiebreak = useCallback(
+    (on: boolean) => setForm((current) => applySuperTiebreak(current, on)),
+    [setForm],
+  );
+  return (
+    <>
+      <FormatRow
+        icon="trophy"
+        label="Sets Per Match"
+        value={setsLabel(format.best_of_sets)}
+        href="/main/matches/options/set-select"
+      />
+      <FormatRow
+        icon="tennisball"
+        label="Games Per Set"
+        value={gamesLabel(format.games_per_set)}
+        href="/main/matches/options/game-select"
+      />
+      <SwitchRow
+        icon="timer"
+        label="Ad Scoring"
+        value={format.scoring_type === 'Regular'}
+        onChange={handleAdScoring}
+      />
+      <SwitchRow
+        icon="flash"
+        label="Super Tiebreak"
+        value={format.final_set_format === 'Super Tiebreak'}
+        onChange={handleSuperTiebreak}
+      />
+    </>
+  );
+});
+
+// The score screen lies over the form while the score is typed: the display beneath follows the
+// cell again once the form is back in front, instead of redrawing on every keystroke.
+const ScoreSummary = memo(function ScoreSummary({ onSetDateTime }: { onSetDateTime: () => void }) {
+  const router = useRouter();
+  const setForm = useSetAtom(matchFormAtom);
+  const matchDatetime = useAtomValue(matchDatetimeAtom);
+  const score = useAtomValueWhileFocused(scoreSummaryAtom);
+  // Worked out against the clock on every drawing, so a match whose time passes while the form
+  // is open changes its score section at the next redraw.
+  const section = getScoreSection({ match_datetime: matchDatetime, sets: score.sets });
+
+  const handleAddScore = () => {
+    setForm(withScoreRows);
+    router.push('/main/matches/options/add-score');
+  };
+
+  if (section === 'needs-date') {
+    return (
+      <View style={styles.notice}>
+        <Text color={colors.zinc400} style={styles.centredText}>
+          Please set match Date and Time first.
+        </Text>
+        <Pressable accessibilityRole="button" onPress={onSetDateTime}>
+          <Text size="small" weight="medium" color={colors.emerald500}>
+            Set Date & Time
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (section === 'not-yet-played') {
+    return (
+      <View style={styles.notice}>
+        <Text color={colors.zinc400} style={styles.centredText}>
+          Score can be added after the match is completed.
+        </Text>
+      </View>
+    );
+  }
+  if (section === 'score') {
+    const titles = getScoreTitles(score);
+    return (
+      <View>
+        <View style={styles.scoreBox}>
+          <ScoreDisplaySmall
+            sets={score.sets}
+            result={score.result}
+            isDoubles={score.match_type === 'Doubles'}
+            playerTitle={titles.playerTitle}
+            opponentTitle={titles.opponentTitle}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.editScore}
+          hitSlop={10}
+          onPress={() => router.push('/main/matches/options/add-score')}
+        >
+          <Text size="small" weight="medium" color={colors.emerald500}>
+            Edit Score
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Add match score"
+      onPress={handleAddScore}
+      style={({ pressed }) => [styles.addScore, pressed && styles.pressedBox]}
+    >
+      <Text weight="medium" color={colors.emerald500}>
+        Add match score
+      </Text>
+    </Pressable>
+  );
+});
+
+const InsightsField = memo(function InsightsField({ onFocus }: { onFocus: () => void }) {
+  const setForm = useSetAtom(matchFormAtom);
+  const matchDatetime = useAtomValue(matchDatetimeAtom);
+  // Goals before the match, notes after it, decided against the clock at each drawing.
+  const insights = getInsightsField({ match_datetime: matchDatetime });
+  const text = useAtomValue(insights.key === 'goals' ? goalsAtom : postMatchNotesAtom);
+  const key = insights.key;
+  const handleChangeText = useCallback(
+    (value: string) => setForm((current) => ({ ...current, [key]: value })),
+    [setForm, key],
+  );
+  return (
+    <Input
+      key={key}
+      multiline
+      label={insights.label}
+      placeholder={insights.placeholder}
+      value={text ?? ''}
+      onChangeText={handleChangeText}
+      onFocus={onFocus}
+    />
+  );
+});
 
 function Section({
   title,
@@ -403,23 +489,23 @@ function Section({
 function MatchTypeButton({
   label,
   selected,
-  icon,
+  children,
   onPress,
 }: {
-  label: string;
+  label: 'Singles' | 'Doubles';
   selected: boolean;
-  icon: ReactNode;
-  onPress: () => void;
+  children: ReactNode;
+  onPress: (type: 'Singles' | 'Doubles') => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      onPress={onPress}
+      onPress={() => onPress(label)}
       style={({ pressed }) => [styles.typeButton, pressed && styles.dimmed]}
     >
-      {icon}
+      {children}
       <Text weight="medium" color={selected ? colors.emerald400 : colors.zinc400}>
         {label}
       </Text>
@@ -427,23 +513,25 @@ function MatchTypeButton({
   );
 }
 
-function FormatRow({
+// Takes the picker's route rather than a press handler, so that it stays the same between drawings.
+const FormatRow = memo(function FormatRow({
   icon,
   label,
   value,
-  onPress,
+  href,
 }: {
   icon: IconName;
   label: string;
   value: string;
-  onPress: () => void;
+  href: '/main/matches/options/set-select' | '/main/matches/options/game-select';
 }) {
+  const router = useRouter();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityValue={{ text: value }}
-      onPress={onPress}
+      onPress={() => router.push(href)}
       style={({ pressed }) => [styles.formatRow, styles.bordered, pressed && styles.pressedBox]}
     >
       <View style={styles.formatLabel}>
@@ -456,9 +544,9 @@ function FormatRow({
       </View>
     </Pressable>
   );
-}
+});
 
-function SwitchRow({
+const SwitchRow = memo(function SwitchRow({
   icon,
   label,
   value,
@@ -485,7 +573,7 @@ function SwitchRow({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },

@@ -88,6 +88,7 @@ export function useAddMatch() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: addMatch,
+    meta: { changes: [CACHE_KEYS.MATCHES] },
     retry: false,
     onSuccess: (match) => {
       queryClient.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) => applyAddedMatch(list, match));
@@ -99,6 +100,7 @@ export function useUpdateMatch() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: updateMatch,
+    meta: { changes: [CACHE_KEYS.MATCHES] },
     retry: false,
     onSuccess: (match) => {
       queryClient.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) =>
@@ -112,6 +114,7 @@ export function useDeleteMatch() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: deleteMatch,
+    meta: { changes: [CACHE_KEYS.MATCHES] },
     retry: false,
     onSuccess: (id) => {
       queryClient.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) => applyDeletedMatch(list, id));

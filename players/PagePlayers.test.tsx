@@ -81,6 +81,28 @@ it('filters by name as the user types and clears again', () => {
   expect(screen.getByText('3 players')).toBeTruthy();
 });
 
+it('a player who joins the list while a search is typed is found by it', async () => {
+  const { queryClient } = openPlayersTab(book);
+  typeSearch('a');
+  typeSearch('an');
+  expect(shownNames()).toEqual(['Dana Alder', 'Anna']);
+  const hannah = makePlayer({ id: '4', name: 'Hannah', created_at: '2025-04-01T00:00:00Z' });
+  act(() => queryClient.setQueryData(CACHE_KEYS.PLAYERS, [hannah, ...book]));
+  // The list reuses its cells, so the order of the tree is not the order on screen: compare sets.
+  const names = () =>
+    screen
+      .queryAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string)
+      .filter((label) => label === 'Hannah' || book.some((p) => p.name === label))
+      .sort();
+  await waitFor(() => expect(names()).toEqual(['Anna', 'Dana Alder', 'Hannah']));
+  typeSearch('ann');
+  expect(names()).toEqual(['Anna', 'Hannah']);
+  typeSearch('a');
+  expect(names()).toEqual(['Anna', 'Dana Alder', 'Hannah']);
+  expect(screen.getByText('3 players found')).toBeTruthy();
+});
+
 it('sorts by the stored choice, changed on the sort page, and keeps the search', async () => {
   appStorage.set(LOCAL_STORAGE_KEYS.PLAYER_SORT_PREFERENCE, 'Name (A-Z)');
   const { getPathname } = openPlayersTab(book);

@@ -95,6 +95,7 @@ export function useAddPlayer() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: addPlayer,
+    meta: { changes: [CACHE_KEYS.PLAYERS] },
     onSuccess: (player) => {
       queryClient.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) =>
         applyAddedPlayer(list, player),
@@ -107,6 +108,7 @@ export function useUpdatePlayer() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: updatePlayer,
+    meta: { changes: [CACHE_KEYS.PLAYERS] },
     onSuccess: (player) => {
       queryClient.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) =>
         applyUpdatedPlayer(list, player),
@@ -121,6 +123,7 @@ export function useDeletePlayer() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: deletePlayer,
+    meta: { changes: [CACHE_KEYS.PLAYERS, CACHE_KEYS.MATCHES] },
     onSuccess: (id) => {
       queryClient.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) =>
         applyDeletedPlayer(list, id),

@@ -89,6 +89,7 @@ export function useAddProfile() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: addProfile,
+    meta: { changes: [CACHE_KEYS.PROFILE] },
     onSuccess: (profile) => queryClient.setQueryData(CACHE_KEYS.PROFILE, profile),
   });
 }
@@ -97,6 +98,7 @@ export function useUpdateProfile() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: updateProfile,
+    meta: { changes: [CACHE_KEYS.PROFILE] },
     onSuccess: (profile) => queryClient.setQueryData(CACHE_KEYS.PROFILE, profile),
   });
 }

@@ -1,9 +1,21 @@
-import { createSyncStoragePersister } from '@tanstack/query-sync-storage-persister';
-import { QueryClient, type Query } from '@tanstack/react-query';
-import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import type { ReactNode } from 'react';
+import {
+  IsRestoringProvider,
+  MutationCache,
+  QueryClient,
+  QueryClientProvider,
+  type Mutation,
+} from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppState, Platform } from 'react-native';
 
+import { cacheStore } from './cacheStore';
+import {
+  DurableCache,
+  entryName,
+  shareRecordsById,
+  type CacheStore,
+  type KeyValueStore,
+} from './persistence';
 import { appStorage } from './storage';
 
 export const CACHE_KEYS = {
@@ -13,13 +25,56 @@ export const CACHE_KEYS = {
   CONFIG: ['rq-config'],
 } as const satisfies Record<string, readonly [string]>;
 
-/** Where the persisted copy of the cache lives in `appStorage`. */
+type CacheKey = (typeof CACHE_KEYS)[keyof typeof CACHE_KEYS];
+
+declare module '@tanstack/react-query' {
+  interface Register {
+    mutationMeta: {
+      /** The cached entries a save changes: they carry the in-flight mark until stored. */
+      changes?: readonly CacheKey[];
+    };
+  }
+}
+
+/** Where the whole cache was once kept as one value in `appStorage`; removed when found. */
 export const PERSISTED_CACHE_KEY = 'rq-persisted-cache';
 
 const CONFIG_STALE_TIME = 5 * 60 * 1000;
 
-export function createAppQueryClient(): QueryClient {
+/** The remote configuration is always fetched anew; everything else the user had is kept. */
+export function shouldPersistKey(queryKey: readonly unknown[]): boolean {
+  return !queryKey.some((part) => part === CACHE_KEYS.CONFIG[0]);
+}
+
+export type DeviceCopyOptions = {
+  store?: CacheStore;
+  marks?: KeyValueStore;
+  /** How long changes other than saves may wait before they are written. */
+  throttleMs?: number;
+};
+
+const devices = new WeakMap<QueryClient, DurableCache>();
+
+function changedNames(mutation: Mutation<unknown, unknown, unknown, unknown>): string[] {
+  return (mutation.options.meta?.changes ?? []).map((key) => entryName(key));
+}
+
+export function createAppQueryClient(options: DeviceCopyOptions = {}): QueryClient {
+  const device = new DurableCache({
+    store: options.store ?? cacheStore,
+    marks: options.marks ?? appStorage,
+    shouldPersist: shouldPersistKey,
+    throttleMs: options.throttleMs,
+  });
   const client = new QueryClient({
+    // A save marks the lists it changes before it is sent, and once its answer is in the cache
+    // writes them to the device at once instead of waiting for the next throttled write.
+    mutationCache: new MutationCache({
+      onMutate: (_variables, mutation) => device.beginWrite(changedNames(mutation)),
+      onSettled: (_data, error, _variables, _context, mutation) => {
+        void device.endWrite(changedNames(mutation), !error);
+      },
+    }),
     defaultOptions: {
       queries: {
         // The user's own lists change only through the app's writes, which update the cache
@@ -34,6 +89,7 @@ export function createAppQueryClient(): QueryClient {
         // Calls go out whatever the device says about its connection: one without network
         // fails at once and shows its message, instead of waiting unseen for the network.
         networkMode: 'always',
+        structuralSharing: shareRecordsById,
       },
       mutations: { networkMode: 'always' },
     },
@@ -41,96 +97,85 @@ export function createAppQueryClient(): QueryClient {
   // A missing profile is an answer, not a hiccup: show it at once.
   client.setQueryDefaults(CACHE_KEYS.PROFILE, { retry: false });
   client.setQueryDefaults(CACHE_KEYS.CONFIG, { staleTime: CONFIG_STALE_TIME });
+  devices.set(client, device);
   return client;
 }
 
 export const queryClient = createAppQueryClient();
+// In the browser the copy is read from IndexedDB while the typeface loads, before the cache is
+// set up in the screen tree (MMKV on the phone answers at once).
+if (Platform.OS === 'web') devices.get(queryClient)?.preload();
 
-type KeyValueStore = {
-  getString(key: string): string | undefined;
-  set(key: string, value: string): void;
-  remove(key: string): boolean | void;
-};
-
-function isPersistedClient(value: unknown): value is PersistedClient {
-  if (typeof value !== 'object' || value === null) return false;
-  const candidate = value as Partial<PersistedClient>;
-  return (
-    typeof candidate.timestamp === 'number' &&
-    typeof candidate.clientState === 'object' &&
-    candidate.clientState !== null &&
-    Array.isArray(candidate.clientState.queries) &&
-    Array.isArray(candidate.clientState.mutations)
-  );
+function deviceOf(client: QueryClient): DurableCache {
+  return devices.get(client) ?? (devices.get(queryClient) as DurableCache);
 }
 
-export function createClientPersister(
-  storage: KeyValueStore = appStorage,
-  throttleTime = 500,
-): Persister {
-  return createSyncStoragePersister({
-    key: PERSISTED_CACHE_KEY,
-    throttleTime,
-    storage: {
-      getItem: (key) => storage.getString(key) ?? null,
-      setItem: (key, value) => storage.set(key, value),
-      removeItem: (key) => void storage.remove(key),
-    },
-    // A copy that cannot be read back is dropped and the cache starts empty.
-    deserialize: (text) => {
-      try {
-        const parsed: unknown = JSON.parse(text);
-        if (isPersistedClient(parsed)) return parsed;
-      } catch {
-        // fall through
-      }
-      storage.remove(PERSISTED_CACHE_KEY);
-      return undefined as unknown as PersistedClient;
-    },
+/** Writes every change not yet on the device whenever the app leaves the screen. */
+function flushWhenHidden(flush: () => void): () => void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') flush();
+    };
+    window.addEventListener('pagehide', flush);
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      window.removeEventListener('pagehide', flush);
+      document.removeEventListener('visibilitychange', onHidden);
+    };
+  }
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') flush();
   });
+  return () => subscription.remove();
 }
 
-export const clientPersister = createClientPersister();
-
-/** The remote configuration is always fetched anew; everything else the user had is kept. */
-export function shouldPersistQuery(query: Query): boolean {
-  return (
-    query.state.status === 'success' &&
-    !query.queryKey.some((part) => part === CACHE_KEYS.CONFIG[0])
-  );
-}
-
-export const persistOptions = {
-  persister: clientPersister,
-  maxAge: Infinity,
-  buster: 'v1',
-  dehydrateOptions: {
-    shouldDehydrateQuery: shouldPersistQuery,
-    shouldDehydrateMutation: () => false,
-  },
-};
-
+/**
+ * The app's cache, filled from the device copy before any entry is fetched: while the copy is
+ * read, screens wait instead of fetching.
+ */
 export function RQuery({
   children,
   client = queryClient,
-  persister = clientPersister,
 }: {
   children: ReactNode;
   client?: QueryClient;
-  persister?: Persister;
 }) {
+  const [restoring, setRestoring] = useState(true);
+  useEffect(() => {
+    const device = deviceOf(client);
+    let live = true;
+    let stop = () => {};
+    // The single value of earlier versions would only take up room.
+    appStorage.remove(PERSISTED_CACHE_KEY);
+    // Whatever happens while reading the copy back, the app goes on (fetching what it lacks).
+    const restored = device
+      .restore(client)
+      .catch((error: unknown) => console.warn('The cache copy could not be restored', error));
+    void restored.then(() => {
+      if (!live) return;
+      const detach = device.attach(client);
+      const unlisten = flushWhenHidden(() => void device.flush());
+      stop = () => {
+        detach();
+        unlisten();
+      };
+      setRestoring(false);
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [client]);
   return (
-    <PersistQueryClientProvider client={client} persistOptions={{ ...persistOptions, persister }}>
-      {children}
-    </PersistQueryClientProvider>
+    <QueryClientProvider client={client}>
+      <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>
+    </QueryClientProvider>
   );
 }
 
 /** Forgets all server data, in memory and on the device (sign-out, account deletion). */
-export function clearServerCache(
-  client: QueryClient = queryClient,
-  storage: KeyValueStore = appStorage,
-): void {
+export function clearServerCache(client: QueryClient = queryClient): void {
   client.clear();
-  storage.remove(PERSISTED_CACHE_KEY);
+  deviceOf(client).clear();
+  appStorage.remove(PERSISTED_CACHE_KEY);
 }

@@ -10,6 +10,7 @@ import { createDefaultMatchForm, matchFormAtom, type Match, type MatchForm } fro
 import { entry, match, player, set } from '@/matches/testing/formFixtures';
 import PageAddMatches from '@/routes/main/matches/add';
 import PageEditMatches from '@/routes/main/matches/edit/[id]';
+import PageAddScore from '@/routes/main/matches/options/add-score';
 import { CACHE_KEYS } from '@/shell/cache';
 import { globalLoaderAtom, ratingsModalAtom } from '@/shell/cells';
 import { LOCAL_STORAGE_KEYS } from '@/shell/preferences';
@@ -34,9 +35,20 @@ function Probe({ label }: { label: string }) {
   return <Text>{label}</Text>;
 }
 
-type Setup = { form?: Partial<MatchForm>; matches?: Match[]; path?: string };
+type Setup = {
+  form?: Partial<MatchForm>;
+  matches?: Match[];
+  path?: string;
+  /** The real score screen instead of a stand-in. */
+  scoreScreen?: boolean;
+};
 
-function setup({ form = {}, matches, path = '/main/matches/add' }: Setup = {}) {
+function setup({
+  form = {},
+  matches,
+  path = '/main/matches/add',
+  scoreScreen = false,
+}: Setup = {}) {
   const providers = createTestProviders();
   providers.store.set(matchFormAtom, { ...createDefaultMatchForm(), ...form });
   if (matches) providers.queryClient.setQueryData(CACHE_KEYS.MATCHES, matches);
@@ -46,7 +58,9 @@ function setup({ form = {}, matches, path = '/main/matches/add' }: Setup = {}) {
       'main/home': Home,
       'main/matches/add': PageAddMatches,
       'main/matches/edit/[id]': PageEditMatches,
-      'main/matches/options/add-score': () => <Probe label="score screen" />,
+      'main/matches/options/add-score': scoreScreen
+        ? PageAddScore
+        : () => <Probe label="score screen" />,
       'main/matches/options/player-select': () => <Probe label="player picker" />,
       'main/matches/options/court-type': () => <Probe label="court picker" />,
       'main/matches/options/set-select': () => <Probe label="sets picker" />,
@@ -56,6 +70,11 @@ function setup({ form = {}, matches, path = '/main/matches/add' }: Setup = {}) {
   );
   act(() => router.push(path));
   return { ...providers, rendered };
+}
+
+/** All the text inside a node, joined. */
+function textOf(node: ReturnType<typeof screen.getByText>): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 }
 
 function cellOf(providers: ReturnType<typeof setup>) {
@@ -268,6 +287,29 @@ describe('score and notes', () => {
     expect(screen.getByText('Edit Score')).toBeTruthy();
     fireEvent.press(screen.getByText('Edit Score'));
     expect(screen.getByText('score screen')).toBeTruthy();
+  });
+
+  // The form's score display does not follow the cell while the score screen lies over it; it
+  // must still show every change once the form is back in front.
+  it('shows the score typed on the score screen when it is back, after each visit', () => {
+    setup({ form: { match_datetime: past() }, scoreScreen: true });
+    const games = () => screen.getAllByTestId('score-column').map((column) => textOf(column));
+    fireEvent.press(screen.getByText('Add match score'));
+    fireEvent.changeText(screen.getByLabelText('Set 1 your games'), '6');
+    fireEvent.changeText(screen.getByLabelText('Set 1 opponent games'), '4');
+    fireEvent.changeText(screen.getByLabelText('Set 2 your games'), '7');
+    fireEvent.changeText(screen.getByLabelText('Set 2 opponent games'), '6');
+    fireEvent.changeText(screen.getByLabelText('Set 2 your tiebreak points'), '7');
+    fireEvent.press(screen.getByText('Done'));
+    expect(games()).toEqual(['64', '776']); // 7 with 7 tiebreak points, then 6
+
+    fireEvent.press(screen.getByText('Edit Score'));
+    fireEvent.changeText(screen.getByLabelText('Set 1 opponent games'), '7');
+    fireEvent.changeText(screen.getByLabelText('Set 3 your tiebreak points'), '10');
+    fireEvent.changeText(screen.getByLabelText('Set 3 opponent tiebreak points'), '8');
+    act(() => router.back());
+    // The super tiebreak counts as a set won 1-0, its points shown beside the games.
+    expect(games()).toEqual(['67', '776', '11008']);
   });
 
   it('titles the score display with the players', () => {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { router, useNavigation } from 'expo-router';
 import { useResetAtom } from 'jotai/utils';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ButtonFab } from '@/kit/ButtonFab';
@@ -17,7 +17,8 @@ import { units } from '@/kit/units';
 import { playerFormAtom, type Player } from '@/players/model';
 import { PlayerCard } from '@/players/PlayerCard';
 import { useGetPlayers } from '@/players/service';
-import { filterPlayers, playerCountLine, searchIndexOf, sortPlayers } from '@/players/sorting';
+import { createPlayerSearch } from '@/players/search';
+import { playerCountLine, sortPlayers } from '@/players/sorting';
 import { usePlayerSortPreference } from '@/players/usePlayerSortPreference';
 
 // Room under the last card so the floating button never hides it.
@@ -38,6 +39,14 @@ const renderPlayer: ListRenderItem<Player> = ({ item }) => (
 );
 
 const keyOfPlayer = (player: Player) => String(player.id);
+
+// Drawn once: it does not change while the search text does.
+const AddPlayerButton = memo(function AddPlayerButton({ onPress }: { onPress: () => void }) {
+  return <ButtonFab icon="people" title="Add Player" onPress={onPress} />;
+});
+
+// A new player joins at the top and must show there, not push the view down.
+const KEEP_NEW_ROWS_AT_TOP = { disabled: true };
 
 export default function PagePlayers() {
   const navigation = useNavigation();
@@ -64,16 +73,14 @@ export default function PagePlayers() {
   }, [navigation]);
 
   // Sorting is the dear part, so it runs only when the list or the preference changes; a
-  // keystroke only filters the already sorted list (filtering keeps the order).
+  // keystroke only narrows the already sorted list (filtering keeps the order), and hands the
+  // list the same array when the shown players stay the same.
   const sorted = useMemo(
     () => (players ? sortPlayers(players, preference) : []),
     [players, preference],
   );
-  const searchIndex = useMemo(() => searchIndexOf(sorted), [sorted]);
-  const shown = useMemo(
-    () => filterPlayers(sorted, search, searchIndex),
-    [sorted, search, searchIndex],
-  );
+  const findPlayers = useMemo(() => createPlayerSearch(sorted), [sorted]);
+  const shown = useMemo(() => findPlayers(search), [findPlayers, search]);
 
   const handlePressAddPlayer = useCallback(() => {
     resetPlayerForm();
@@ -90,6 +97,20 @@ export default function PagePlayers() {
   }, [refetch]);
 
   const countLine = playerCountLine(shown.length, players?.length ?? 0, search);
+  // The list redraws only when what it shows changes, not on every keystroke: its props keep
+  // their identity between renders.
+  const refreshControl = useMemo(
+    () => <ListRefreshControl refreshing={isPulling} onRefresh={handleRefresh} />,
+    [isPulling, handleRefresh],
+  );
+  const footer = useMemo(
+    () => (
+      <Text size="small" color={colors.zinc500} style={styles.countLine}>
+        {countLine}
+      </Text>
+    ),
+    [countLine],
+  );
 
   let content;
   if (isPending) {
@@ -121,14 +142,10 @@ export default function PagePlayers() {
           keyExtractor={keyOfPlayer}
           keyboardShouldPersistTaps="handled"
           // A new player joins at the top and must show there, not push the view down.
-          maintainVisibleContentPosition={{ disabled: true }}
-          refreshControl={<ListRefreshControl refreshing={isPulling} onRefresh={handleRefresh} />}
+          maintainVisibleContentPosition={KEEP_NEW_ROWS_AT_TOP}
+          refreshControl={refreshControl}
           contentContainerStyle={styles.listContent}
-          ListFooterComponent={
-            <Text size="small" color={colors.zinc500} style={styles.countLine}>
-              {countLine}
-            </Text>
-          }
+          ListFooterComponent={footer}
         />
       </>
     );
@@ -138,7 +155,7 @@ export default function PagePlayers() {
     <View style={styles.page}>
       {content}
       <View style={styles.fab} pointerEvents="box-none">
-        <ButtonFab icon="people" title="Add Player" onPress={handlePressAddPlayer} />
+        <AddPlayerButton onPress={handlePressAddPlayer} />
       </View>
     </View>
   );
