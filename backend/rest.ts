@@ -769,7 +769,12 @@ function conflictSql(
   for (const c of target) requireColumn(table, c);
   if (target.length === 0) {
     if (resolution === 'ignore-duplicates') return ' on conflict do nothing';
-    throw new ApiError(400, 'PGRST100', `"failed to parse on_conflict parameter (${given ?? ''})"`);
+    throw new ApiError(
+      400,
+      'PGRST100',
+      `"failed to parse on_conflict parameter ()"`,
+      `public.${table.name} has no primary key: name the columns in on_conflict`,
+    );
   }
   const on = ` on conflict (${target.map(q).join(', ')})`;
   const sets = cols.filter((c) => !target.includes(c));
