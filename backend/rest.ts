@@ -740,12 +740,55 @@ function buildWrite(
   };
 }
 
+/** What an insert does with a row whose key is taken: `Prefer: resolution=…`. */
+export type Resolution = 'ignore-duplicates' | 'merge-duplicates' | undefined;
+
+export function preferredResolution(prefer: string): Resolution {
+  const m = /(?:^|[\s,;])resolution=(ignore-duplicates|merge-duplicates)(?=$|[\s,;])/.exec(prefer);
+  return m ? (m[1] as Resolution) : undefined;
+}
+
+/**
+ * ` on conflict …` for an upsert: on the `on_conflict` columns (else the primary key), doing
+ * nothing or setting the sent columns. The sent rows still meet the insert policy, and a row
+ * that is there meets the update policy before it is changed (an error when it is another
+ * user's), so an upsert can neither change nor show a row the caller may not see; a row it
+ * ignored is not in the answer.
+ */
+function conflictSql(
+  table: Table,
+  params: URLSearchParams,
+  cols: string[],
+  resolution: Resolution,
+): string {
+  if (!resolution) return '';
+  const given = params.get('on_conflict');
+  const target = given
+    ? given.split(',').map((c) => c.trim().replace(/^"(.*)"$/, '$1'))
+    : (table.primaryKey ?? []);
+  for (const c of target) requireColumn(table, c);
+  if (target.length === 0) {
+    if (resolution === 'ignore-duplicates') return ' on conflict do nothing';
+    throw new ApiError(
+      400,
+      'PGRST100',
+      `"failed to parse on_conflict parameter ()"`,
+      `public.${table.name} has no primary key: name the columns in on_conflict`,
+    );
+  }
+  const on = ` on conflict (${target.map(q).join(', ')})`;
+  const sets = cols.filter((c) => !target.includes(c));
+  if (resolution === 'ignore-duplicates' || sets.length === 0) return `${on} do nothing`;
+  return `${on} do update set ${sets.map((c) => `${q(c)} = excluded.${q(c)}`).join(', ')}`;
+}
+
 export function buildInsert(
   catalog: Catalog,
   tableName: string,
   params: URLSearchParams,
   payload: unknown,
   representation: boolean,
+  resolution?: Resolution,
 ): BuiltQuery {
   const table = requireTable(catalog, tableName);
   const rows = Array.isArray(payload) ? payload : [payload];
@@ -759,11 +802,11 @@ export function buildInsert(
     }
     if (cols.length === 0) {
       // `{}`: a row of the table's defaults, which its constraints and policies then judge.
-      return `insert into public.${q(table.name)} default values returning *`;
+      return `insert into public.${q(table.name)} default values${conflictSql(table, params, cols, resolution)} returning *`;
     }
     const json = ctx.params.add(JSON.stringify(rows));
     const colList = cols.map(q).join(', ');
-    return `insert into public.${q(table.name)} (${colList}) select ${colList} from json_populate_recordset(null::public.${q(table.name)}, ${json}::json) returning *`;
+    return `insert into public.${q(table.name)} (${colList}) select ${colList} from json_populate_recordset(null::public.${q(table.name)}, ${json}::json)${conflictSql(table, params, cols, resolution)} returning *`;
   });
 }
 

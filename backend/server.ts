@@ -26,6 +26,7 @@ import {
   buildUpdate,
   checkQueryEncoding,
   decodeUrlPart,
+  preferredResolution,
   RowsBody,
   statusForSqlState,
   streamRead,
@@ -343,7 +344,14 @@ export async function launchStandIn(
       const read = await runRead(req, u.pathname, built, single, role, claims);
       return { status, body: method === 'HEAD' ? null : read.body, contentType, n: read.n };
     } else if (method === 'POST') {
-      built = buildInsert(catalog, table, u.searchParams, parseJson(raw), representation);
+      built = buildInsert(
+        catalog,
+        table,
+        u.searchParams,
+        parseJson(raw),
+        representation,
+        preferredResolution(prefer),
+      );
       status = 201;
       answer = representation;
     } else if (method === 'PATCH') {
