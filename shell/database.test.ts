@@ -9,8 +9,9 @@ type Checks = [
   // @ts-expect-error a text for the numeric column
   ColumnsOf<'players', { utr: string }>,
   ArgumentsOf<'update_match', { match_id?: string; match_data: object }>,
-  // @ts-expect-error create_match takes no match_id
-  ArgumentsOf<'create_match', { match_id: string }>,
+  ArgumentsOf<'create_match', { match_id?: string; match_data: object }>,
+  // @ts-expect-error create_match takes no player_id
+  ArgumentsOf<'create_match', { player_id: string }>,
 ];
 
 it('payload helpers keep what the tables take', () => {
