@@ -13,6 +13,8 @@ export interface Table {
   columnOrder: string[];
   /** Column sets of the primary key and unique constraints. */
   uniques: string[][];
+  /** The primary key's columns, when it has one. */
+  primaryKey?: string[];
 }
 
 export interface ForeignKey {
@@ -96,7 +98,9 @@ export async function loadCatalog(q: Querier): Promise<Catalog> {
         refColumns: toArray(r.fcols),
       });
     } else {
-      tables.get(r.rel)?.uniques.push(cols);
+      const t = tables.get(r.rel);
+      t?.uniques.push(cols);
+      if (t && r.type === 'p') t.primaryKey = cols;
     }
   }
 

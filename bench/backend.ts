@@ -9,7 +9,10 @@ import { cpus, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 
 import type { Db, Querier } from '../backend/db';
-import { buildRpc, buildSelect, streamRead, type BuiltQuery } from '../backend/rest';
+import { buildRpc } from '../backend/rest/rpc';
+import { streamRead } from '../backend/rest/rowsBody';
+import { buildSelect } from '../backend/rest/select';
+import type { BuiltQuery } from '../backend/rest/sql';
 import { launchStandIn, type StandIn } from '../backend/server';
 import { signUp, startPgServer } from '../backend/testkit';
 import type { Catalog } from '../backend/catalog';

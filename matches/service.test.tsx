@@ -64,6 +64,14 @@ describe('getMatches', () => {
     queryAnswering({ error: { message: 'permission denied for table matches', code: '42501' } });
     await expect(getMatches()).rejects.toThrow('permission denied for table matches');
   });
+
+  it.each([
+    ['no format', { match_format: null }],
+    ['a result the app does not know', { match_result: 'DRAW' }],
+  ])('fails rather than hand the screens a match with %s', async (_case, fields) => {
+    queryAnswering({ data: [older, { ...newer, ...fields }] });
+    await expect(getMatches()).rejects.toThrow('Error fetching matches');
+  });
 });
 
 describe('cached operations', () => {

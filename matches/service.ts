@@ -5,20 +5,51 @@ import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
 
 import { applyAddedMatch, applyDeletedMatch, applyUpdatedMatch } from './cacheRules';
-import type { Match } from './model';
+import {
+  LOSS,
+  OPPONENT_ONE,
+  OPPONENT_TWO,
+  PARTNER,
+  UNKNOWN,
+  WIN,
+  type Match,
+  type MatchResult,
+  type MatchRole,
+} from './model';
 import type { MatchPayload } from './payload';
 
 export type { MatchPayload } from './payload';
 export { buildMatchPayload } from './payload';
 
-// Embedded relations under the names the screens read; sets must come in order of play.
-export const MATCH_SELECT =
-  'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, ' +
-  'match_result, created_at, updated_at, match_format:match_formats(*), ' +
-  'players:match_players(role, player:players(*)), sets(*)';
+// Embedded relations under the names the screens read; sets must come in order of play. One
+// literal (no parts joined), so the client reads the row's type from it; it drops the white space.
+export const MATCH_SELECT = `
+  id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed,
+  match_result, created_at, updated_at, match_format:match_formats(*),
+  players:match_players(role, player:players(*)), sets(*)
+`;
 
 function isMatch(value: unknown): value is Match {
   return typeof value === 'object' && value !== null && 'id' in value && 'match_datetime' in value;
+}
+
+function isMatchResult(value: string): value is MatchResult {
+  return value === WIN || value === LOSS || value === UNKNOWN;
+}
+
+function isMatchRole(value: string): value is MatchRole {
+  return value === OPPONENT_ONE || value === OPPONENT_TWO || value === PARTNER;
+}
+
+// The columns hold text, their checks only the app's values, and the procedures always store a
+// format: a row that is otherwise would break the screens that read it.
+function isListedMatch<R extends MatchRow>(row: R): row is R & Match {
+  return (
+    row.match_format !== null &&
+    isMatchResult(row.match_result) &&
+    row.players.every((entry) => isMatchRole(entry.role)) &&
+    row.sets.every((set) => isMatchResult(set.set_result))
+  );
 }
 
 async function run<T>(fallback: string, body: () => Promise<T>): Promise<T> {
@@ -29,15 +60,23 @@ async function run<T>(fallback: string, body: () => Promise<T>): Promise<T> {
   }
 }
 
+function selectMatches() {
+  return supabase
+    .from('matches')
+    .select(MATCH_SELECT)
+    .order('match_datetime', { ascending: false })
+    .order('set_number', { referencedTable: 'sets' });
+}
+
+type MatchRow = NonNullable<Awaited<ReturnType<typeof selectMatches>>['data']>[number];
+
 export function getMatches(): Promise<Match[]> {
   return run('Error fetching matches', async () => {
-    const { data, error } = await supabase
-      .from('matches')
-      .select(MATCH_SELECT)
-      .order('match_datetime', { ascending: false })
-      .order('set_number', { referencedTable: 'sets' });
+    const { data, error } = await selectMatches();
     if (error) throw error;
-    return (data ?? []) as unknown as Match[];
+    const rows = data ?? [];
+    if (!rows.every(isListedMatch)) throw new Error('Error fetching matches');
+    return rows;
   });
 }
 

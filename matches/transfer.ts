@@ -34,8 +34,10 @@ function isCounts(value: unknown): value is ImportCounts {
   return (
     typeof value === 'object' &&
     value !== null &&
-    typeof (value as ImportCounts).added === 'number' &&
-    typeof (value as ImportCounts).skipped === 'number'
+    'added' in value &&
+    typeof value.added === 'number' &&
+    'skipped' in value &&
+    typeof value.skipped === 'number'
   );
 }
 

@@ -35,10 +35,19 @@ describe('toPlayerPayload', () => {
     ['', null],
     ['   ', null],
     [null, null],
-    ['15.60', '15.60'],
+    ['15.60', 15.6],
+    [' 4.5 ', 4.5],
+    ['.5', 0.5],
     [12, 12],
   ])('sends UTR %j as %j', (utr, sent) => {
     expect(toPlayerPayload({ ...PLAYER_FORM_DEFAULT, name: 'Ann', utr }).utr).toBe(sent);
+  });
+
+  // The numeric column would refuse such text; sending null instead would erase the rating.
+  it('refuses UTR text that is no number instead of sending it as null', () => {
+    expect(() => toPlayerPayload({ ...PLAYER_FORM_DEFAULT, name: 'Ann', utr: '4,5' })).toThrow(
+      UTR_RANGE_MESSAGE,
+    );
   });
 
   it('keeps every other field, the record keys of an edit included', () => {

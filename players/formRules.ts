@@ -1,4 +1,5 @@
 import type { AnalyticsEventProperties } from '@/shell/analytics';
+import type { ColumnsOf } from '@/shell/database';
 import type { PlayerFormData } from '@/players/model';
 
 // Rules of the player form's save action: validation, what is sent, and the analytics flags.
@@ -31,12 +32,27 @@ export function validatePlayerForm(form: Pick<PlayerFormData, 'name' | 'utr'>): 
 }
 
 /**
- * The row sent to the backend: every field of the form as it is, except a blank UTR, which goes
- * as null since the numeric column cannot store the empty text.
+ * The UTR as the numeric column takes it: blank goes as null (the column cannot store the empty
+ * text), typed text as its number.
  */
-export function toPlayerPayload<F extends PlayerFormData>(form: F): F {
-  const blankUtr = typeof form.utr === 'string' && form.utr.trim() === '';
-  return blankUtr ? { ...form, utr: null } : { ...form };
+export function utrToSend(utr: string | number | null): number | null {
+  if (utr == null || typeof utr === 'number') return utr;
+  if (utr.trim() === '') return null;
+  const value = readUtr(utr);
+  // The form refuses such text before it saves; it must never reach the backend as a silent null.
+  if (Number.isNaN(value)) throw new Error(UTR_RANGE_MESSAGE);
+  return value;
+}
+
+/** What a save of the player form writes to `players`. */
+export type PlayerPayload = ColumnsOf<
+  'players',
+  Omit<PlayerFormData, 'utr'> & { utr: number | null }
+>;
+
+/** The row sent to the backend: every field of the form as it is, the UTR as a number or null. */
+export function toPlayerPayload(form: PlayerFormData): PlayerPayload {
+  return { ...form, utr: utrToSend(form.utr) };
 }
 
 /** The created-player event's flags, as the analytics catalogue types them. */

@@ -1,5 +1,7 @@
 import { atomWithReset } from 'jotai/utils';
 
+import type { Tables } from '@/shell/database';
+
 // Attribute texts are stored exactly as shown; the backend holds no enumerations for them.
 export const GENDER_OPTIONS = ['Male', 'Female', 'Other'] as const;
 export const HAND_OPTIONS = ['Right', 'Left'] as const;
@@ -25,24 +27,12 @@ export const USTA_RATING_OPTIONS = [
   '7.0',
 ] as const;
 
+type PlayerRow = Tables<'players'>;
+
 /** One row of `players`, as the backend returns it. */
-export type Player = {
-  id: string;
-  user_id: string;
-  created_at: string;
-  name: string;
+export type Player = Omit<PlayerRow, 'utr'> & {
   // The column is numeric, so fetched rows carry a number; the form holds the typed text.
-  utr: number | string | null;
-  usta: string | null;
-  gender: string | null;
-  dominant_hand: string | null;
-  backhand_type: string | null;
-  forehand_shot_type: string | null;
-  backhand_shot_type: string | null;
-  player_type: string | null;
-  strengths: string;
-  weaknesses: string;
-  notes: string;
+  utr: PlayerRow['utr'] | string;
 };
 
 /** What the player form edits: the editable fields, plus the record's own keys in edit mode. */

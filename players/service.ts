@@ -38,7 +38,7 @@ export function getPlayers(): Promise<Player[]> {
       .eq('user_id', userId)
       .order('created_at', { ascending: false });
     if (error) throw error;
-    return (data ?? []) as Player[];
+    return data ?? [];
   });
 }
 
@@ -51,7 +51,7 @@ export function addPlayer(form: PlayerFormData): Promise<Player> {
       .single();
     if (error) throw error;
     if (!data) throw new Error('');
-    return data as Player;
+    return data;
   });
 }
 
@@ -68,7 +68,7 @@ export function updatePlayer({ id, data }: { id: string; data: PlayerFormData })
         .single();
       if (error) throw error;
       if (!row) throw new Error('');
-      return row as Player;
+      return row;
     },
     { noRow: FAILURE_TEXTS.PLAYER_DELETED },
   );

@@ -39,10 +39,10 @@ describe('payloads', () => {
     serve_notes: 'toss',
   };
 
-  it.each<[string | number | null, string | number | null]>([
+  it.each<[string | number | null, number | null]>([
     ['', null],
     ['  ', null],
-    ['15.60', '15.60'],
+    ['15.60', 15.6],
     [12, 12],
     [null, null],
   ])('the profile payload carries all ten fields and sends UTR %j as %j', (utr, sent) => {

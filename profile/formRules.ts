@@ -1,4 +1,5 @@
-import { readUtr, UTR_MAX, UTR_RANGE_MESSAGE } from '@/players/formRules';
+import { readUtr, UTR_MAX, UTR_RANGE_MESSAGE, utrToSend } from '@/players/formRules';
+import type { ColumnsOf } from '@/shell/database';
 
 import { PROFILE_NOTE_FIELDS, type ProfileForm } from './model';
 
@@ -18,13 +19,15 @@ export function validateProfileForm(form: Pick<ProfileForm, 'name' | 'utr'>): st
   return null;
 }
 
-/**
- * All ten fields as they stand, except a blank UTR, which goes as null since the numeric column
- * cannot store the empty text.
- */
-export function toProfilePayload(form: ProfileForm): ProfileForm {
-  const blankUtr = typeof form.utr === 'string' && form.utr.trim() === '';
-  return blankUtr ? { ...form, utr: null } : { ...form };
+/** What a save of the profile form writes to `profiles`. */
+export type ProfilePayload = ColumnsOf<
+  'profiles',
+  Omit<ProfileForm, 'utr'> & { utr: number | null }
+>;
+
+/** All ten fields as they stand, the UTR as a number or null (blank). */
+export function toProfilePayload(form: ProfileForm): ProfilePayload {
+  return { ...form, utr: utrToSend(form.utr) };
 }
 
 /** The notes screen's update: the four notes and nothing else, so other columns keep their values. */

@@ -1,19 +1,25 @@
 import { atomWithReset } from 'jotai/utils';
 
-/** One row of `profiles`: the signed-in user's own player card and notes. */
-export type Profile = {
-  auth_id: string;
-  name: string;
-  /** Held as the text typed in the form; the backend may hand back a number. */
-  utr: string | number | null;
-  usta: string | null;
-  dominant_hand: string | null;
-  backhand_type: string | null;
-  player_type: string | null;
-  general_notes: string;
-  forehand_notes: string;
-  backhand_notes: string;
-  serve_notes: string;
+import type { Tables } from '@/shell/database';
+
+type ProfileRow = Tables<'profiles'>;
+
+/** One row of `profiles`: the signed-in user's own player card and notes (the columns the app reads). */
+export type Profile = Pick<
+  ProfileRow,
+  | 'auth_id'
+  | 'name'
+  | 'usta'
+  | 'dominant_hand'
+  | 'backhand_type'
+  | 'player_type'
+  | 'general_notes'
+  | 'forehand_notes'
+  | 'backhand_notes'
+  | 'serve_notes'
+> & {
+  /** Held as the text typed in the form; the backend hands back a number. */
+  utr: ProfileRow['utr'] | string;
 };
 
 /** What the profile form and the notes screen edit: the profile without its owner. */

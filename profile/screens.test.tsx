@@ -306,7 +306,7 @@ describe('profile form', () => {
     expect(backend.calls[0]).toEqual({
       table: 'profiles',
       op: 'update',
-      values: { ...profileToForm(STORED), utr: '16.5' },
+      values: { ...profileToForm(STORED), utr: 16.5 },
       filters: [['auth_id', 'user-1']],
     });
     expect(analytics.trackSimpleEvent).toHaveBeenCalledWith(ANALYTICS_EVENTS.EDITED_PROFILE);

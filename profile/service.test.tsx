@@ -6,6 +6,7 @@ import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
 import { createTestQueryClient } from '@/shell/testing/render';
 
+import { toProfilePayload } from './formRules';
 import { DEFAULT_PROFILE_FORM, type Profile } from './model';
 import {
   addProfile,
@@ -19,6 +20,8 @@ import {
 jest.mock('@/shell/supabase', () => ({
   supabase: { auth: { getUser: jest.fn() }, from: jest.fn() },
 }));
+
+const NEW_PROFILE = toProfilePayload(DEFAULT_PROFILE_FORM);
 
 type Answer = { data: unknown; error: { code?: string; message: string } | null };
 
@@ -99,7 +102,7 @@ describe('getProfile', () => {
 describe('changing operations', () => {
   it.each([
     ['getProfile', () => getProfile()],
-    ['addProfile', () => addProfile(DEFAULT_PROFILE_FORM)],
+    ['addProfile', () => addProfile(NEW_PROFILE)],
     ['updateProfile', () => updateProfile({ data: { name: 'x' } })],
   ])('%s without a user fails with "User not authenticated" and asks nothing', async (_n, call) => {
     signedOut();
@@ -111,10 +114,10 @@ describe('changing operations', () => {
   it('addProfile inserts the given fields with the owner and reads the row back', async () => {
     signedIn();
     const calls = fakeTable({ data: PROFILE, error: null });
-    await expect(addProfile({ ...DEFAULT_PROFILE_FORM, name: 'Dario' })).resolves.toEqual(PROFILE);
+    await expect(addProfile({ ...NEW_PROFILE, name: 'Dario' })).resolves.toEqual(PROFILE);
     expect(calls).toEqual([
       ['from', ['profiles']],
-      ['insert', [{ ...DEFAULT_PROFILE_FORM, name: 'Dario', auth_id: 'u1' }]],
+      ['insert', [{ ...NEW_PROFILE, name: 'Dario', auth_id: 'u1' }]],
       ['select', []],
       ['single', []],
     ]);
@@ -176,7 +179,7 @@ describe('cached operations', () => {
     });
 
     fakeTable({ data: PROFILE, error: null });
-    await act(() => result.current.add.mutateAsync(DEFAULT_PROFILE_FORM));
+    await act(() => result.current.add.mutateAsync(NEW_PROFILE));
     expect(queryClient.getQueryData(CACHE_KEYS.PROFILE)).toEqual(PROFILE);
 
     const updated = { ...PROFILE, name: 'Dario V' };

@@ -4,7 +4,8 @@ import { currentUserId, errorWithMessage, NOT_EXACTLY_ONE_ROW } from '@/shell/ba
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
 
-import type { Profile, ProfileForm } from './model';
+import type { ProfilePayload } from './formRules';
+import type { Profile } from './model';
 
 const PROFILES = 'profiles';
 
@@ -29,11 +30,11 @@ export function getProfile(): Promise<Profile | null> {
       if (error.code === NOT_EXACTLY_ONE_ROW) return null;
       throw error;
     }
-    return data as Profile;
+    return data;
   });
 }
 
-export function addProfile(fields: Partial<ProfileForm>): Promise<Profile> {
+export function addProfile(fields: Partial<ProfilePayload>): Promise<Profile> {
   return run('Error creating profile', async (userId) => {
     const { data, error } = await supabase
       .from(PROFILES)
@@ -41,12 +42,12 @@ export function addProfile(fields: Partial<ProfileForm>): Promise<Profile> {
       .select()
       .single();
     if (error) throw error;
-    return data as Profile;
+    return data;
   });
 }
 
 /** Changes only the columns named in `data`; an update that finds no row is an error. */
-export function updateProfile({ data }: { data: Partial<ProfileForm> }): Promise<Profile> {
+export function updateProfile({ data }: { data: Partial<ProfilePayload> }): Promise<Profile> {
   return run('Error updating profile', async (userId) => {
     const { data: row, error } = await supabase
       .from(PROFILES)
@@ -55,7 +56,7 @@ export function updateProfile({ data }: { data: Partial<ProfileForm> }): Promise
       .select()
       .single();
     if (error) throw error;
-    return row as Profile;
+    return row;
   });
 }
 

@@ -15,7 +15,7 @@ export const CONFIG_STALE_TIME_MS = 300000;
 export async function getConfig(): Promise<RemoteConfig> {
   const { data, error } = await supabase.from('config').select('*').single();
   if (error) throw new Error(error.message);
-  return data as RemoteConfig;
+  return data;
 }
 
 export function useGetConfig() {

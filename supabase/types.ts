@@ -295,7 +295,13 @@ export type Database = {
     };
     Functions: {
       create_match: {
-        Args: { match_data: Json; match_format_data?: Json; players_data?: Json; sets_data?: Json };
+        Args: {
+          match_data: Json;
+          match_format_data?: Json;
+          match_id?: string;
+          players_data?: Json;
+          sets_data?: Json;
+        };
         Returns: Json;
       };
       delete_user_account: { Args: never; Returns: undefined };

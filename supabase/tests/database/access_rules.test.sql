@@ -57,7 +57,7 @@ select table_privs_are('public', 'config', 'authenticated', array['SELECT'],
 select function_privs_are('public', f, args, 'anon', array[]::text[],
   format('anon cannot call %s', f))
 from (values
-  ('create_match', array['jsonb', 'jsonb', 'jsonb', 'jsonb']),
+  ('create_match', array['jsonb', 'jsonb', 'jsonb', 'jsonb', 'uuid']),
   ('update_match', array['uuid', 'jsonb', 'jsonb', 'jsonb', 'jsonb']),
   ('delete_user_account', array[]::text[]),
   ('touch_updated_at', array[]::text[])
@@ -65,7 +65,7 @@ from (values
 select function_privs_are('public', f, args, 'authenticated', array['EXECUTE'],
   format('signed-in users can call %s', f))
 from (values
-  ('create_match', array['jsonb', 'jsonb', 'jsonb', 'jsonb']),
+  ('create_match', array['jsonb', 'jsonb', 'jsonb', 'jsonb', 'uuid']),
   ('update_match', array['uuid', 'jsonb', 'jsonb', 'jsonb', 'jsonb']),
   ('delete_user_account', array[]::text[])
 ) as procedures(f, args);

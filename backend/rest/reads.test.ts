@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Catalog } from './catalog';
-import type { Db } from './db';
-import { buildSelect } from './rest';
-import { launchStandIn, type StandIn } from './server';
-import { databaseNames, newPgDatabase, signUp } from './testkit';
+import type { Catalog } from '../catalog';
+import type { Db } from '../db';
+import { buildSelect } from './select';
+import { launchStandIn, type StandIn } from '../server';
+import { databaseNames, newPgDatabase, signUp } from '../testkit';
 
 type Json = Record<string, unknown>;
 

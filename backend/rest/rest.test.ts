@@ -4,8 +4,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { StandIn } from './server';
-import { databaseNames, makeClient, signUp, startOn } from './testkit';
+import type { StandIn } from '../server';
+import { databaseNames, makeClient, signUp, startOn } from '../testkit';
 
 export const MATCH_SELECT =
   'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, match_result, created_at, updated_at, match_format:match_formats(*), players:match_players(role, player:players(*)), sets(*)';

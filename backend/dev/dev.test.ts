@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
-import type { StandIn } from './server';
-import { databaseNames, makeClient, startOn, uniqueEmail } from './testkit';
+import type { StandIn } from '../server';
+import { databaseNames, makeClient, startOn, uniqueEmail } from '../testkit';
 
 for (const db of databaseNames()) {
   describe(`development interface on ${db}`, () => {

@@ -7,9 +7,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { SignJWT } from 'jose';
 
-import { DEFAULT_AUTH_SETTINGS } from './auth';
-import { REPO_ROOT } from './db';
-import type { StandIn } from './server';
+import { DEFAULT_AUTH_SETTINGS } from './settings';
+import { REPO_ROOT } from '../db';
+import type { StandIn } from '../server';
 import {
   databaseNames,
   latestCode,
@@ -18,7 +18,7 @@ import {
   signUp,
   startOn,
   uniqueEmail,
-} from './testkit';
+} from '../testkit';
 
 async function requestCode(standIn: StandIn, email: string, shouldCreateUser = true) {
   return makeClient(standIn).auth.signInWithOtp({ email, options: { shouldCreateUser } });

@@ -1,0 +1,18 @@
+// What the handlers of one running stand-in share.
+import type { AnalyticsSink } from './analytics';
+import type { AuthContext } from './auth/settings';
+import type { Catalog } from './catalog';
+import type { Db } from './db';
+
+export interface StandInContext {
+  db: Db;
+  catalog: Catalog;
+  auth: AuthContext;
+  analytics: AnalyticsSink;
+  /** Signs and checks every JWT. */
+  secret: string;
+  anonKey: string;
+  quiet: boolean;
+  /** The stand-in's own address, known once it listens. */
+  url: string;
+}
