@@ -5,16 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
-export type BenchRow = {
-  figure: string;
-  value: string;
-  target: string;
-  pass: boolean | null; // null: a figure shown for comparison, with no target of its own
-  /** The feature a figure belongs to, for `npm run bench:players` / `bench:matches`. */
-  area?: 'matches' | 'players' | 'profile';
-  /** A section that did not run fails whatever the machine's load. */
-  broken?: boolean;
-};
+import type { BenchRow } from './benchRow';
 
 type Section = { name: string; run: () => Promise<BenchRow[]> };
 

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { signUpThroughScreens } from '../e2e/harness';
 import { buildAndServe, createStandIn, launchChromium } from '../e2e/stack';
-import type { BenchRow } from './all';
+import type { BenchRow } from './benchRow';
 import { benchKeystrokes, keystrokeRows, PHONE_VIEWPORT } from './keystrokes';
 import { benchPersistBrowser, entriesWith, readCacheEntries, seedCacheEntries } from './persist';
 

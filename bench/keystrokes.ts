@@ -1,8 +1,8 @@
 // Keystroke figures of the web build: script time of one keystroke in the player search and on the
 // score screen, and how many components React renders for one score keystroke (render census).
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import type { BenchRow } from './all';
+import type { BenchRow } from './benchRow';
 
 /** A mid-range Android phone's screen, in CSS pixels. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };

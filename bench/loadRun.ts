@@ -2,7 +2,7 @@
 // throwaway cluster of the installed server binaries), printing throughput and p95.
 import { startStandIn } from '../backend/server';
 import { startPgServer } from '../backend/testkit';
-import type { BenchRow } from './all';
+import type { BenchRow } from './benchRow';
 import { runLoad } from './load';
 
 export async function benchLoad(users = Number(process.env.LOAD_USERS ?? 50)): Promise<BenchRow[]> {

@@ -13,7 +13,7 @@ import {
   shareRecordsById,
   type CacheStore,
 } from '../shell/persistence';
-import type { BenchRow } from './all';
+import type { BenchRow } from './benchRow';
 import { makeMatches, makePlayers } from './fixtures';
 
 export const MATCHES_ENTRY = '["rq-matches"]';

@@ -8,7 +8,7 @@ import { createPlayerSearch } from '../players/search';
 import { filterPlayers, shownPlayers, sortPlayers } from '../players/sorting';
 import { computeProgress } from '../profile/progress';
 import { computeStats } from '../profile/statsRules';
-import type { BenchRow } from './all';
+import type { BenchRow } from './benchRow';
 import { makeMatches, makePlayers } from './fixtures';
 
 /** Median milliseconds of `run` over `rounds` rounds, after a few warm-up rounds. */

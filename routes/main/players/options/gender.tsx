@@ -1,4 +1,4 @@
-import { AttributeOptionPage } from '@/players/AttributeOptionPage';
+import { AttributeOptionPage } from '@/profile/AttributeOptionPage';
 
 export default function PageOptionGenderSelection() {
   return <AttributeOptionPage page="gender" />;

@@ -1,4 +1,4 @@
-import { AttributeOptionPage } from '@/players/AttributeOptionPage';
+import { AttributeOptionPage } from '@/profile/AttributeOptionPage';
 
 export default function PageOptionUSTARatingSelection() {
   return <AttributeOptionPage page="usta" />;

@@ -4,7 +4,11 @@ import { useAtom } from 'jotai';
 import { OptionList } from '@/kit/OptionList';
 import { ATTRIBUTE_PAGES, attributePageTarget, type AttributePage } from '@/players/attributePages';
 import { playerFormAtom } from '@/players/model';
-import { profileFormAtom } from '@/profile/model';
+
+import { profileFormAtom } from './model';
+
+// The option pages serve the player form and the profile form alike, so they sit with the profile,
+// which builds on the players' fields.
 
 /** One row per option; choosing one writes that field of the target form and goes back. */
 export function AttributeOptionPage({ page }: { page: AttributePage }) {
