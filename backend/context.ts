@@ -3,6 +3,7 @@ import type { AnalyticsSink } from './analytics';
 import type { AuthContext } from './auth/settings';
 import type { Catalog } from './catalog';
 import type { Db } from './db';
+import type { NetworkSwitch } from './dev/network';
 
 export interface StandInContext {
   db: Db;
@@ -13,6 +14,8 @@ export interface StandInContext {
   secret: string;
   anonKey: string;
   quiet: boolean;
+  /** What the network does to API requests (`/__dev/network`). */
+  network: NetworkSwitch;
   /** The stand-in's own address, known once it listens. */
   url: string;
 }

@@ -31,6 +31,8 @@ export const ROUTES: Route[] = [
   { service: 'dev', method: ANY, path: '/__dev/mailbox', handler: dev.mailbox },
   { service: 'dev', method: 'DELETE', path: '/__dev/events', handler: dev.clearEvents },
   { service: 'dev', method: ANY, path: '/__dev/events', handler: dev.events },
+  { service: 'dev', method: 'POST', path: '/__dev/network', handler: dev.setNetwork },
+  { service: 'dev', method: 'GET', path: '/__dev/network', handler: dev.network },
   { service: 'dev', method: ANY, path: /^\/__dev\//, handler: dev.notFound },
 
   // Auth: email codes, sessions, the user.

@@ -16,6 +16,7 @@ import { loadCatalog, type Catalog } from './catalog';
 import type { StandInContext } from './context';
 import { migrate, openPglite, openPostgres, type Db } from './db';
 import { serveDev } from './dev/handlers';
+import { normalNetwork, refusesConnection, takeDroppedAnswer } from './dev/network';
 import { answerer, corsHeaders, readBody, type Call, type Send } from './http';
 import { serveRest } from './rest/handlers';
 import { ApiError } from './rest/errors';
@@ -113,6 +114,7 @@ export async function launchStandIn(
     secret,
     anonKey: await makeAnonKey(secret),
     quiet,
+    network: normalNetwork(),
     url: '',
   };
 
@@ -123,7 +125,13 @@ export async function launchStandIn(
     // headers at all (a page of the stand-in's own origin needs none).
     const dev = url.pathname.startsWith('/__dev/');
     const cors = dev ? {} : corsHeaders(req);
-    const send = answerer(req, res, cors, quiet);
+    if (refusesConnection(ctx.network, url.pathname)) {
+      req.socket.destroy();
+      return;
+    }
+    const dropAnswer = takeDroppedAnswer(ctx.network, method, url.pathname);
+    // A dropped answer: the write is carried out and committed, then the connection goes.
+    const send: Send = dropAnswer ? () => req.socket.destroy() : answerer(req, res, cors, quiet);
 
     if (process.env.STANDIN_TRACE) {
       res.on('finish', () =>

@@ -35,6 +35,11 @@ export type StandInControl = {
    * and request and never sends a byte back. Nothing reaches the data; `start()` ends it.
    */
   freeze(): Promise<void>;
+  /**
+   * The stand-in's network switch: "refuse" drops every API connection unanswered (as no signal
+   * does); "drop-answer" carries out the next `count` writes (default 1) and drops their answers.
+   */
+  setNetwork(mode: 'normal' | 'refuse' | 'drop-answer', count?: number): Promise<void>;
 };
 
 export type JourneyContext = {

@@ -72,9 +72,17 @@ export async function createStandIn(opts: { databaseUrl?: string } = {}): Promis
       await control.stop();
       frozen = await holdConnections('127.0.0.1', port);
     },
-    /** Back to a plain running stand-in after a journey that stopped or slowed it. */
+    async setNetwork(mode: 'normal' | 'refuse' | 'drop-answer', count?: number) {
+      const response = await fetch(`${running.url}/__dev/network`, {
+        method: 'POST',
+        body: JSON.stringify({ mode, count }),
+      });
+      if (!response.ok) throw new Error(`network switch ${mode}: ${response.status}`);
+    },
+    /** Back to a plain running stand-in after a journey that stopped, slowed or cut it off. */
     async reset() {
       if (stopped || delayed || frozen) await control.start();
+      else await control.setNetwork('normal');
     },
   };
   return control;

@@ -1,10 +1,11 @@
-// The local development interface that tests and tools read: info and the mailbox.
+// The local development interface that tests and tools read: info, the mailbox and the network
+// switch.
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import type { StandIn } from '../server';
-import { databaseNames, makeClient, startOn, uniqueEmail } from '../testkit';
+import { databaseNames, makeClient, signUp, startOn, uniqueEmail } from '../testkit';
 
 for (const db of databaseNames()) {
   describe(`development interface on ${db}`, () => {
@@ -93,6 +94,34 @@ for (const db of databaseNames()) {
       assert.equal(await status(`rebound.evil.example:${port}`), 403);
       assert.equal(await status(`localhost:${port}`), 200);
       assert.equal(await status(`127.0.0.1:${port}`), 200);
+    });
+
+    it('refuses connections, or drops the answer of a committed write, when switched to', async () => {
+      const { client } = await signUp(standIn);
+      const setNetwork = (body: object) =>
+        fetch(`${standIn.url}/__dev/network`, { method: 'POST', body: JSON.stringify(body) });
+      const players = async () => (await client.from('players').select('name')).data ?? [];
+
+      assert.equal((await setNetwork({ mode: 'refuse' })).status, 200);
+      const refused = await client.from('players').select('name');
+      assert.match(refused.error?.message ?? '', /fetch failed/);
+      // The switch and the health check still answer, so a test can turn it back.
+      assert.equal((await fetch(`${standIn.url}/health`)).status, 200);
+      assert.deepEqual(await (await fetch(`${standIn.url}/__dev/network`)).json(), {
+        mode: 'refuse',
+        remaining: 0,
+      });
+
+      await setNetwork({ mode: 'drop-answer', count: 1 });
+      assert.deepEqual(await players(), [], 'a read neither loses its answer nor counts');
+      const lost = await client.from('players').insert({ name: 'Kept Anyway' });
+      assert.match(lost.error?.message ?? '', /fetch failed/);
+      assert.deepEqual(await players(), [{ name: 'Kept Anyway' }], 'committed, and normal again');
+
+      for (const bad of [{ mode: 'sideways' }, { mode: 'drop-answer', count: 0 }]) {
+        assert.equal((await setNetwork(bad)).status, 400, JSON.stringify(bad));
+      }
+      await setNetwork({ mode: 'normal' });
     });
   });
 }

@@ -5,6 +5,8 @@
 import type { StandInContext } from '../context';
 import type { Answer, Call, Send } from '../http';
 
+import { parseNetworkSwitch } from './network';
+
 export type DevHandler = (ctx: StandInContext, call: Call) => Answer;
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -73,6 +75,17 @@ export const events: DevHandler = (ctx) => ({ status: 200, body: ctx.analytics.e
 export const clearEvents: DevHandler = (ctx) => {
   ctx.analytics.events.length = 0;
   return { status: 204, body: null };
+};
+
+/** GET /__dev/network: what the network switch does now. */
+export const network: DevHandler = (ctx) => ({ status: 200, body: { ...ctx.network } });
+
+/** POST /__dev/network {"mode": "normal" | "refuse" | "drop-answer", "count"?: N}: sets it. */
+export const setNetwork: DevHandler = (ctx, call) => {
+  const wanted = parseNetworkSwitch(call.raw);
+  if (typeof wanted === 'string') return { status: 400, body: { message: wanted } };
+  Object.assign(ctx.network, wanted);
+  return { status: 200, body: { ...ctx.network } };
 };
 
 export const notFound: DevHandler = () => ({ status: 404, body: { message: 'Not found' } });
