@@ -7,6 +7,7 @@ import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
@@ -236,4 +237,10 @@ export async function signUp(standIn: StandIn, email = uniqueEmail()) {
   const { data, error } = await client.auth.verifyOtp({ email, token, type: 'email' });
   if (error || !data.session || !data.user) throw error ?? new Error('no session');
   return { client, email, user: data.user, session: data.session };
+}
+
+/** About 1 MB of gzip that expands to 1 GB of zeros: sixteen copies of one 64 MB member. */
+export function gzipBomb(): Buffer {
+  const member = gzipSync(Buffer.alloc(64 * 1024 * 1024));
+  return Buffer.concat(Array.from({ length: 16 }, () => member));
 }

@@ -13,6 +13,7 @@ const sections: Section[] = [
   { name: 'pure', run: async () => (await import('./pure')).benchPure() },
   { name: 'persist', run: async () => (await import('./persist')).benchPersistNode() },
   { name: 'browser', run: async () => (await import('./browser')).benchBrowser() },
+  { name: 'hostile', run: async () => (await import('./hostile')).benchHostile() },
   {
     name: 'backend',
     run: async () => {
