@@ -8,8 +8,15 @@ import { join, relative, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
 
-/** What the app uses: the API, the sign-in mail and analytics all go over the network. */
-const ALLOWED_PERMISSIONS = new Set(['android.permission.INTERNET']);
+/**
+ * What the app uses: the API, the sign-in mail and analytics all go over the network, and the
+ * network-state module reads whether the phone has a connection (and over which kind).
+ */
+const ALLOWED_PERMISSIONS = new Set([
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+]);
 
 /** Folders of the app that prebuild neither needs nor may touch. */
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', '.data']);
