@@ -6,12 +6,11 @@ import { CalendarList, type DateData } from 'react-native-calendars';
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { ContentError } from '@/kit/ContentError';
 import { ContentLoading } from '@/kit/ContentLoading';
+import { FigureCard } from '@/kit/FigureCard';
 import { FONT_FAMILIES } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { dayKeyOfDate, dayMarkings, pastScrollRange, type DayMarking } from '@/matches/calendar';
 import { useGetMatches } from '@/matches/service';
-import { useStats } from '@/profile/stats';
-import { FigureCard } from '@/profile/StatsCards';
 
 const MONTH_HEIGHT = 320;
 const MONTHS_AHEAD = 1;
@@ -45,10 +44,13 @@ const CALENDAR_THEME = {
   textDayHeaderFontFamily: FONT_FAMILIES.medium,
 };
 
-export function MatchCalendar() {
+/** The figures over the calendar: the profile's statistics of the same cached list. */
+export type CalendarTotals = { totalMatches: number; record: { display: string } };
+
+export function MatchCalendar({ totals }: { totals: CalendarTotals }) {
   const navigation = useNavigation();
   const { data: matches, isPending, error, refetch } = useGetMatches();
-  const { totalMatches, record } = useStats();
+  const { totalMatches, record } = totals;
   const showsCalendar = !isPending && !error;
 
   useLayoutEffect(() => {

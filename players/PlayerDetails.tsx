@@ -10,11 +10,10 @@ import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { ContentLoading } from '@/kit/ContentLoading';
 import { DetailCard } from '@/kit/DetailCard';
 import { units } from '@/kit/units';
-import { useGetMatches } from '@/matches/service';
 import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
 import { failureText } from '@/shell/backendCalls';
 
-import { orNotSpecified, recentResultsAgainst } from './display';
+import { orNotSpecified, recentResultsAgainst, type MatchLike } from './display';
 import { playerFormAtom, type Player } from './model';
 import { PlayerNotFound } from './PlayerNotFound';
 import { useDeletePlayer, useGetPlayers } from './service';
@@ -22,9 +21,14 @@ import { useDeletePlayer, useGetPlayers } from './service';
 const BOTTOM_BAR_HEIGHT = units(6);
 
 /** One player of the book: info, playing style, analysis and recent results against them. */
-export function PlayerDetails({ id }: { id: string | undefined }) {
+type PlayerDetailsProps = {
+  id: string | undefined;
+  /** The cached match list, latest first, for the results against this player. */
+  matches: readonly MatchLike[] | undefined;
+};
+
+export function PlayerDetails({ id, matches }: PlayerDetailsProps) {
   const { data: players, isPending } = useGetPlayers();
-  const { data: matches } = useGetMatches();
   const deletePlayer = useDeletePlayer();
   const setPlayerForm = useSetAtom(playerFormAtom);
   const insets = useSafeAreaInsets();

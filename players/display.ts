@@ -30,7 +30,7 @@ export function handLine(player: Pick<Player, 'dominant_hand' | 'backhand_type'>
 }
 
 type MatchEntry = { role: string; player?: { id: string | number } | null };
-type MatchLike = { match_result: string; players?: readonly MatchEntry[] | null };
+export type MatchLike = { match_result: string; players?: readonly MatchEntry[] | null };
 
 const OPPONENT_ROLES = new Set(['OPPONENT_ONE', 'OPPONENT_TWO']);
 

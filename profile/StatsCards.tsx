@@ -1,50 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Card } from '@/kit/Card';
 import { colors } from '@/kit/colors';
+import { FigureCard } from '@/kit/FigureCard';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import type { MatchResult } from '@/matches/model';
 
 import { formatSetPercentage, type Stats } from './statsRules';
-
-type FigureCardProps = {
-  title: string;
-  value: string | number;
-  /** A grey line under the value. */
-  caption?: string;
-  size?: 'large' | 'medium';
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
-
-/** A card with a centred title over one centred figure. */
-export function FigureCard({
-  title,
-  value,
-  caption,
-  size = 'large',
-  style,
-  testID,
-}: FigureCardProps) {
-  return (
-    <Card style={style} testID={testID}>
-      <Card.Header title={title} align="center" />
-      <Card.Body style={styles.body}>
-        <Text size={size} weight="bold" style={styles.centred}>
-          {String(value)}
-        </Text>
-        {caption ? (
-          <Text size="small" color={colors.zinc400} style={styles.centred}>
-            {caption}
-          </Text>
-        ) : null}
-      </Card.Body>
-    </Card>
-  );
-}
 
 /** The way from the figures to the progress charts. */
 export function ProgressLinkCard() {
@@ -129,7 +94,6 @@ export function LastFiveCard({ results }: { results: readonly MatchResult[] }) {
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', gap: units(0.25) },
   centred: { textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   link: {

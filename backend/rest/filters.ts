@@ -1,6 +1,6 @@
 // Filters (`column=op.value`), order (`order=a.desc,b`) and paging as the query string gives them,
 // and the SQL of each: every column is looked up in the catalog, every value is a parameter.
-import type { Table } from '../catalog';
+import type { Catalog, Table } from '../catalog';
 import { parseError } from './errors';
 import { IDENT, q, requireColumn, type Params } from './sql';
 
@@ -23,6 +23,14 @@ export interface Level {
   order: OrderTerm[];
   limit?: number;
   offset?: number;
+}
+
+/** What one statement is built with: the catalog, its parameters, the options of each level. */
+export interface BuildContext {
+  catalog: Catalog;
+  params: Params;
+  levels: Map<string, Level>;
+  aliasCount: number;
 }
 
 const OPERATORS: Record<string, string> = {

@@ -2,7 +2,7 @@
 // keys and built one of three ways (see `embedPair`); every name is looked up in the catalog.
 import { findRelationships, type Catalog, type Relationship, type Table } from '../catalog';
 import { ApiError } from './errors';
-import { limitSql, orderSql, whereSql, type Level } from './filters';
+import { limitSql, orderSql, whereSql, type BuildContext, type Level } from './filters';
 import { parseQuery, type SelectEmbed, type SelectItem } from './query';
 import {
   joinPairs,
@@ -11,7 +11,6 @@ import {
   requireColumn,
   requireTable,
   whereClause,
-  type BuildContext,
   type BuiltQuery,
 } from './sql';
 

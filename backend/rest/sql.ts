@@ -1,7 +1,6 @@
 // What every statement builder shares: quoting, parameters, catalog look-ups.
 import type { Catalog, Table } from '../catalog';
 import { ApiError } from './errors';
-import type { Level } from './filters';
 
 export const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -20,14 +19,6 @@ export class Params {
     this.values.push(v === null || v === undefined ? null : String(v));
     return `$${this.values.length}::text`;
   }
-}
-
-/** What one statement is built with: the catalog, its parameters, the options of each level. */
-export interface BuildContext {
-  catalog: Catalog;
-  params: Params;
-  levels: Map<string, Level>;
-  aliasCount: number;
 }
 
 export function requireTable(catalog: Catalog, name: string): Table {

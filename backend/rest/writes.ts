@@ -2,18 +2,10 @@
 // the select asks (or only their count).
 import type { Catalog, Table } from '../catalog';
 import { ApiError } from './errors';
-import { whereSql } from './filters';
+import { whereSql, type BuildContext } from './filters';
 import { parseQuery, type SelectItem } from './query';
 import { wrapRows } from './select';
-import {
-  Params,
-  q,
-  requireColumn,
-  requireTable,
-  whereClause,
-  type BuildContext,
-  type BuiltQuery,
-} from './sql';
+import { Params, q, requireColumn, requireTable, whereClause, type BuiltQuery } from './sql';
 
 function payloadColumns(
   table: Table,

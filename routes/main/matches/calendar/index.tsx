@@ -1,5 +1,6 @@
 import { MatchCalendar } from '@/matches/MatchCalendar';
+import { useStats } from '@/profile/stats';
 
 export default function PageMatchesCalendar() {
-  return <MatchCalendar />;
+  return <MatchCalendar totals={useStats()} />;
 }
