@@ -9,7 +9,7 @@ import { ButtonInput } from '@/kit/ButtonInput';
 import { HeaderAction } from '@/kit/HeaderAction';
 import { FormScroll } from '@/kit/FormScroll';
 import { FormSection } from '@/kit/FormSection';
-import { Input } from '@/kit/Input';
+import { NoteFields } from '@/kit/NoteFields';
 import { units } from '@/kit/units';
 import { useScrollToEndOnFocus } from '@/kit/useScrollToEndOnFocus';
 import { createdPlayerProperties, validatePlayerForm } from '@/players/formRules';
@@ -106,17 +106,12 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
       </FormSection>
 
       <FormSection icon="bar-chart-outline" title="Weakness & Strengths">
-        {NOTE_FIELDS.map(({ field, label, placeholder }) => (
-          <Input
-            key={field}
-            multiline
-            label={label}
-            placeholder={placeholder}
-            value={form[field] ?? ''}
-            onChangeText={(text) => updateForm(field, text)}
-            onFocus={handleInputFocus}
-          />
-        ))}
+        <NoteFields
+          fields={NOTE_FIELDS}
+          values={form}
+          onChange={updateForm}
+          onFocus={handleInputFocus}
+        />
       </FormSection>
     </FormScroll>
   );

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/kit/colors';
 import { FormScroll } from '@/kit/FormScroll';
-import { Input } from '@/kit/Input';
+import { NoteFields, type NoteField } from '@/kit/NoteFields';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { useScrollToEndOnFocus } from '@/kit/useScrollToEndOnFocus';
@@ -19,7 +19,7 @@ import { useAddProfile, useGetProfile, useUpdateProfile } from './service';
 import { useProfileFormCell } from './useProfileFormCell';
 import { NoteExamplesDialog } from './NoteExamplesDialog';
 
-const NOTE_FIELDS: { label: string; field: ProfileNoteField; placeholder: string }[] = [
+const NOTE_FIELDS: NoteField<ProfileNoteField>[] = [
   {
     label: 'General Notes',
     field: 'general_notes',
@@ -82,17 +82,12 @@ export function ProfileNotes() {
             </Text>
           </Pressable>
         </View>
-        {NOTE_FIELDS.map(({ label, field, placeholder }) => (
-          <Input
-            key={field}
-            multiline
-            label={label}
-            placeholder={placeholder}
-            value={form[field] ?? ''}
-            onChangeText={(text) => updateForm(field, text)}
-            onFocus={handleInputFocus}
-          />
-        ))}
+        <NoteFields
+          fields={NOTE_FIELDS}
+          values={form}
+          onChange={updateForm}
+          onFocus={handleInputFocus}
+        />
       </FormScroll>
       <NoteExamplesDialog visible={examplesShown} onDone={() => setExamplesShown(false)} />
     </>
