@@ -3,14 +3,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/kit/colors';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
+import { SyncMark } from '@/shell/outbox/SyncMarks';
 
 import { cardView, isDoublesType, scoreTitles, whoPlaysLines } from './cardRules';
 import { formatDateToString, formatTimeToString } from './dates';
-import type { MatchPlayerPerson, MatchResult, SetScore } from './model';
+import { MATCH_CHANGES, type MatchPlayerPerson, type MatchResult, type SetScore } from './model';
 import { ResultChip } from './ResultChip';
 import { ScoreDisplaySmall } from './ScoreDisplaySmall';
 
 export type MatchCardProps = {
+  /** The match's id: its "Waiting to sync" mark follows the outbox. */
+  id?: string;
   sets?: readonly SetScore[] | null;
   result: MatchResult;
   match_type: string;
@@ -48,6 +51,7 @@ function WhoPlays({ lines }: { lines: ReturnType<typeof whoPlaysLines> }) {
 }
 
 export function MatchCard({
+  id,
   sets,
   result,
   match_type,
@@ -91,6 +95,7 @@ export function MatchCard({
           <Text size="small" color={colors.zinc500}>
             {formatTimeToString(timestamp)}
           </Text>
+          <SyncMark kind={MATCH_CHANGES} recordId={id} />
         </View>
         <ResultChip variant={view.status} />
       </View>

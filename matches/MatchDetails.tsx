@@ -12,6 +12,7 @@ import { DetailCard } from '@/kit/DetailCard';
 import { units } from '@/kit/units';
 import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
 import { failureText } from '@/shell/backendCalls';
+import { RecordSyncNotice, SYNC_TEXTS } from '@/shell/outbox/SyncMarks';
 
 import { formatDateTime } from './dates';
 import {
@@ -25,7 +26,7 @@ import {
 import { NO_PLAYER_ID, recentResultsAsFirstOpponent } from './headToHead';
 import { findRolePlayer, matchFormAtom, OPPONENT_ONE, type Match } from './model';
 import { ScoreDisplaySmall } from './ScoreDisplaySmall';
-import { useDeleteMatch, useGetMatches } from './service';
+import { MATCH_CHANGES, useDeleteMatch, useGetMatches } from './service';
 
 /** One match: its info, players, score, recent results against the opponent and insights. */
 export function MatchDetails({ id }: { id: string | undefined }) {
@@ -64,8 +65,9 @@ export function MatchDetails({ id }: { id: string | undefined }) {
 
   const handleDeleteMatch = async () => {
     try {
-      await deleteMatch.mutateAsync(String(match.id));
+      const result = await deleteMatch.mutateAsync(String(match.id));
       router.back();
+      if (result.queued) showMessage(SYNC_TEXTS.SAVED_ON_DEVICE);
     } catch (failure) {
       showMessage(failureText(failure, 'The match could not be deleted.'));
     }
@@ -94,6 +96,7 @@ export function MatchDetails({ id }: { id: string | undefined }) {
   return (
     <View style={styles.page}>
       <ScrollView style={styles.page} contentContainerStyle={styles.column}>
+        <RecordSyncNotice kind={MATCH_CHANGES} recordId={String(match.id)} />
         <DetailCard
           title="Match Info"
           icon="time-outline"

@@ -52,3 +52,11 @@ export function applyDeletedMatch<M extends Dated>(
   const id = String(matchId);
   return list.filter((m) => String(m.id) !== id);
 }
+
+/** A match saved on the device or sent again: replaces the one with its id, or comes in new. */
+export function applySavedMatch<M extends Dated>(list: readonly M[], match: M): M[] {
+  const id = String(match.id);
+  return list.some((m) => String(m.id) === id)
+    ? applyUpdatedMatch(list, match)
+    : applyAddedMatch(list, match);
+}

@@ -71,6 +71,7 @@ export function cardView(
 /** The card inputs of a cached match, as every list of match cards passes them. */
 export function matchCardPropsOf(match: Match) {
   return {
+    id: String(match.id),
     sets: match.sets,
     result: match.match_result,
     match_type: match.match_type,

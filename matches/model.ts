@@ -142,3 +142,6 @@ export function createDefaultMatchForm(): MatchForm {
 }
 
 export const matchFormAtom = atomWithReset<MatchForm>(createDefaultMatchForm());
+
+/** The outbox's name for changes of a match. */
+export const MATCH_CHANGES = 'match';

@@ -1,6 +1,6 @@
 import type { ArgumentsOf, ColumnsOf } from '@/shell/database';
 
-import type { MatchForm, MatchResult, MatchRole } from './model';
+import type { Match, MatchForm, MatchResult, MatchRole } from './model';
 
 // The procedures take their records as JSON; these name the columns each record fills.
 export type MatchDataPayload = ColumnsOf<
@@ -116,4 +116,27 @@ export function buildMatchPayload(form: FormInput, matchId?: string): MatchPaylo
     return { match_id, ...rest };
   }
   return payload;
+}
+
+/**
+ * The match as the lists show it while its save waits on the device: the form's content under
+ * its id, with only the players picked and the texts as they will be stored.
+ */
+export function shownMatch(form: FormInput, id: string, now: Date = new Date()): Match {
+  const stamp = now.toISOString();
+  return {
+    id,
+    match_datetime: form.match_datetime,
+    match_type: form.match_type,
+    court_type: form.court_type,
+    goals: form.goals ? form.goals : null,
+    post_match_notes: form.post_match_notes ? form.post_match_notes : null,
+    is_completed: form.is_completed,
+    match_result: form.match_result,
+    created_at: form.created_at ?? stamp,
+    updated_at: stamp,
+    match_format: { ...form.match_format },
+    players: (form.players ?? []).filter((entry) => entry.player != null),
+    sets: [...(form.sets ?? [])],
+  };
 }

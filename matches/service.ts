@@ -1,12 +1,19 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { errorWithMessage } from '@/shell/backendCalls';
 import { CACHE_KEYS } from '@/shell/cache';
+import { outbox } from '@/shell/outbox/outbox';
 import { supabase } from '@/shell/supabase';
 
-import { applyAddedMatch, applyDeletedMatch, applyUpdatedMatch } from './cacheRules';
+import {
+  applyAddedMatch,
+  applyDeletedMatch,
+  applySavedMatch,
+  applyUpdatedMatch,
+} from './cacheRules';
 import {
   LOSS,
+  MATCH_CHANGES,
   OPPONENT_ONE,
   OPPONENT_TWO,
   PARTNER,
@@ -95,9 +102,9 @@ async function callMatchProcedure(
   });
 }
 
+/** Creates the match under the id it carries (made on the device): a repeat returns the same row. */
 export function addMatch(payload: MatchPayload): Promise<Match> {
-  const { match_id: _ignored, ...args } = payload;
-  return callMatchProcedure('create_match', args, 'Error creating match');
+  return callMatchProcedure('create_match', payload, 'Error creating match');
 }
 
 export function updateMatch(payload: MatchPayload): Promise<Match> {
@@ -121,16 +128,84 @@ export function useGetMatches() {
   });
 }
 
+export { MATCH_CHANGES };
+
+/** A save of the match form: what is sent (`match_id` set, made on the device for a new match) and what the lists show meanwhile. */
+export type MatchSave = { payload: MatchPayload; shown: Match };
+
+const matchIdOf = (payload: MatchPayload) => String(payload.match_id);
+const playerIdsOf = (payload: MatchPayload) => payload.players_data.map((p) => p.player_id);
+
+function putMatch(client: QueryClient, match: Match): void {
+  client.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) =>
+    list ? applySavedMatch(list, match) : list,
+  );
+}
+
+function dropMatch(client: QueryClient, id: string): void {
+  client.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) => applyDeletedMatch(list, id));
+}
+
+// How match changes kept on the device are sent and shown.
+outbox.register(MATCH_CHANGES, {
+  lists: [CACHE_KEYS.MATCHES],
+  send: (change) => {
+    const payload = { ...(change.payload as MatchPayload), match_id: change.recordId };
+    if (change.action === 'create') return addMatch(payload);
+    if (change.action === 'update') return updateMatch(payload);
+    return deleteMatch(change.recordId);
+  },
+  applyWaiting: (client, change) => {
+    if (change.action === 'delete') dropMatch(client, change.recordId);
+    else putMatch(client, change.shown as Match);
+  },
+  applySent: (client, change, answer) => {
+    if (change.action === 'delete') dropMatch(client, change.recordId);
+    else putMatch(client, answer as Match);
+  },
+  // A player cancelled on the device before it reached the server leaves the waiting match.
+  forget: (change, playerId) => {
+    const payload = change.payload as MatchPayload;
+    const shown = change.shown as Match | undefined;
+    return {
+      ...change,
+      payload: {
+        ...payload,
+        players_data: payload.players_data.filter((p) => p.player_id !== playerId),
+      },
+      shown: shown && {
+        ...shown,
+        players: shown.players.filter((p) => String(p.player?.id) !== playerId),
+      },
+    };
+  },
+});
+
 // Callers pass their own onSuccess / onError / onSettled to mutate(); those run after the
-// cache rule below.
+// cache rule below. A save that got no answer is kept on the device (`queued`): the outbox has
+// already put it into the list.
 export function useAddMatch() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: addMatch,
+    mutationFn: ({ payload, shown }: MatchSave) =>
+      outbox.save(
+        {
+          kind: MATCH_CHANGES,
+          action: 'create',
+          recordId: matchIdOf(payload),
+          payload,
+          shown,
+          needs: playerIdsOf(payload),
+        },
+        () => addMatch(payload),
+      ),
     meta: { changes: [CACHE_KEYS.MATCHES] },
     retry: false,
-    onSuccess: (match) => {
-      queryClient.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) => applyAddedMatch(list, match));
+    onSuccess: (result) => {
+      if (result.queued) return;
+      queryClient.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) =>
+        applyAddedMatch(list, result.answer),
+      );
     },
   });
 }
@@ -138,12 +213,24 @@ export function useAddMatch() {
 export function useUpdateMatch() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: updateMatch,
+    mutationFn: ({ payload, shown }: MatchSave) =>
+      outbox.save(
+        {
+          kind: MATCH_CHANGES,
+          action: 'update',
+          recordId: matchIdOf(payload),
+          payload,
+          shown,
+          needs: playerIdsOf(payload),
+        },
+        () => updateMatch(payload),
+      ),
     meta: { changes: [CACHE_KEYS.MATCHES] },
     retry: false,
-    onSuccess: (match) => {
+    onSuccess: (result) => {
+      if (result.queued) return;
       queryClient.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) =>
-        applyUpdatedMatch(list, match),
+        applyUpdatedMatch(list, result.answer),
       );
     },
   });
@@ -152,10 +239,12 @@ export function useUpdateMatch() {
 export function useDeleteMatch() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: deleteMatch,
+    mutationFn: (id: string) =>
+      outbox.save({ kind: MATCH_CHANGES, action: 'delete', recordId: id }, () => deleteMatch(id)),
     meta: { changes: [CACHE_KEYS.MATCHES] },
     retry: false,
-    onSuccess: (id) => {
+    onSuccess: (result, id) => {
+      if (result.queued) return;
       queryClient.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) => applyDeletedMatch(list, id));
     },
   });

@@ -6,6 +6,7 @@ import { showMessage } from '@/kit/alert';
 import { ANALYTICS_EVENTS, useAnalytics, type Analytics } from '@/shell/analytics';
 import { ratingsModalAtom } from '@/shell/cells';
 import { ratingModalStorage } from '@/shell/preferences';
+import { newRecordId } from '@/shell/outbox/outbox';
 import { useSaveAction } from '@/shell/useSaveAction';
 
 import {
@@ -15,6 +16,7 @@ import {
   RATING_PROMPT_DELAY_MS,
 } from './formRules';
 import { matchFormAtom } from './model';
+import { shownMatch } from './payload';
 import { buildMatchPayload, useAddMatch, useUpdateMatch } from './service';
 
 // Runs to its end even when the form has closed: the prompt shows over whatever is open.
@@ -50,14 +52,17 @@ export function useSaveMatch(matchId: string | undefined) {
       return;
     }
     saving.current = true;
-    const payload = buildMatchPayload(saved, matchId);
+    // A new match gets its id here, so a save sent again is known to the server as the same match.
+    const id = matchId ?? newRecordId();
+    const payload = buildMatchPayload(saved, id);
+    const shown = shownMatch(saved, id);
     const completed = payload.match_data.is_completed;
     try {
       const done = await save({
         message: matchId !== undefined ? 'Updating match' : 'Adding match',
-        run: async () => {
+        run: async (keptOnDevice) => {
           if (matchId !== undefined) {
-            await updateMatch(payload);
+            if ((await updateMatch({ payload, shown })).queued) keptOnDevice();
             resetForm();
             if (!completed) return undefined;
             return {
@@ -65,7 +70,7 @@ export function useSaveMatch(matchId: string | undefined) {
               properties: completedMatchProperties(saved),
             };
           }
-          await addMatch(payload);
+          if ((await addMatch({ payload, shown })).queued) keptOnDevice();
           resetForm();
           return {
             event: ANALYTICS_EVENTS.CREATED_MATCH,

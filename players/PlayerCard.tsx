@@ -5,7 +5,8 @@ import { colors } from '@/kit/colors';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { handLine, ratingLine } from '@/players/display';
-import type { Player } from '@/players/model';
+import { PLAYER_CHANGES, type Player } from '@/players/model';
+import { SyncMark } from '@/shell/outbox/SyncMarks';
 
 export type PlayerCardProps = {
   player: Player;
@@ -45,6 +46,7 @@ export const PlayerCard = memo(function PlayerCard({ player, onPress }: PlayerCa
             {hands}
           </Text>
         ) : null}
+        <SyncMark kind={PLAYER_CHANGES} recordId={String(player.id)} />
       </View>
     </Pressable>
   );

@@ -12,11 +12,12 @@ import { DetailCard } from '@/kit/DetailCard';
 import { units } from '@/kit/units';
 import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
 import { failureText } from '@/shell/backendCalls';
+import { RecordSyncNotice, SYNC_TEXTS } from '@/shell/outbox/SyncMarks';
 
 import { orNotSpecified, recentResultsAgainst, type MatchLike } from './display';
 import { playerFormAtom, type Player } from './model';
 import { PlayerNotFound } from './PlayerNotFound';
-import { useDeletePlayer, useGetPlayers } from './service';
+import { PLAYER_CHANGES, useDeletePlayer, useGetPlayers } from './service';
 
 const BOTTOM_BAR_HEIGHT = units(6);
 
@@ -50,7 +51,10 @@ export function PlayerDetails({ id, matches }: PlayerDetailsProps) {
         style: 'destructive',
         onPress: () =>
           deletePlayer.mutate(String(player.id), {
-            onSuccess: () => router.back(),
+            onSuccess: (result) => {
+              router.back();
+              if (result.queued) showMessage(SYNC_TEXTS.SAVED_ON_DEVICE);
+            },
             onError: (error) => showMessage(failureText(error, 'The player could not be deleted.')),
           }),
       },
@@ -74,6 +78,7 @@ export function PlayerDetails({ id, matches }: PlayerDetailsProps) {
           { paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + units(1) },
         ]}
       >
+        <RecordSyncNotice kind={PLAYER_CHANGES} recordId={String(player.id)} />
         <DetailCard
           title="Player Information"
           items={[

@@ -16,6 +16,7 @@ import { createdPlayerProperties, validatePlayerForm } from '@/players/formRules
 import { playerFormAtom, type PlayerFormData } from '@/players/model';
 import { useAddPlayer, useUpdatePlayer } from '@/players/service';
 import { ANALYTICS_EVENTS } from '@/shell/analytics';
+import { newRecordId } from '@/shell/outbox/outbox';
 import { useSaveAction } from '@/shell/useSaveAction';
 
 import { PlayerInfoFields, PlaystyleFields } from './PlayerInfoFields';
@@ -59,12 +60,12 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
     }
     await save({
       message: isEdit ? 'Updating player' : 'Adding player',
-      run: async () => {
-        if (isEdit) {
-          await updatePlayer.mutateAsync({ id: playerId, data: content });
-        } else {
-          await addPlayer.mutateAsync(content);
-        }
+      run: async (keptOnDevice) => {
+        // A new player gets its id here, so a save sent again is known as the same player.
+        const result = isEdit
+          ? await updatePlayer.mutateAsync({ id: playerId, data: content })
+          : await addPlayer.mutateAsync({ id: newRecordId(), data: content });
+        if (result.queued) keptOnDevice();
         store.set(playerFormAtom, RESET);
         if (isEdit) return undefined;
         return {

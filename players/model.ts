@@ -55,3 +55,6 @@ export const PLAYER_FORM_DEFAULT: PlayerFormData = {
 };
 
 export const playerFormAtom = atomWithReset<PlayerFormData>(PLAYER_FORM_DEFAULT);
+
+/** The outbox's name for changes of a player. */
+export const PLAYER_CHANGES = 'player';

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import {
   applyAddedPlayer,
@@ -7,7 +7,7 @@ import {
   applyUpdatedPlayer,
 } from '@/players/cacheRules';
 import { toPlayerPayload } from '@/players/formRules';
-import type { Player, PlayerFormData } from '@/players/model';
+import { PLAYER_CHANGES, type Player, type PlayerFormData } from '@/players/model';
 import {
   currentUserId,
   errorWithMessage,
@@ -15,6 +15,7 @@ import {
   type FailureContext,
 } from '@/shell/backendCalls';
 import { CACHE_KEYS } from '@/shell/cache';
+import { outbox } from '@/shell/outbox/outbox';
 import { supabase } from '@/shell/supabase';
 
 async function run<T>(
@@ -42,17 +43,34 @@ export function getPlayers(): Promise<Player[]> {
   });
 }
 
-export function addPlayer(form: PlayerFormData): Promise<Player> {
-  return run('Error creating new player', async (userId) => {
-    const { data, error } = await supabase
-      .from('players')
-      .insert({ ...toPlayerPayload(form), user_id: userId })
-      .select()
-      .single();
-    if (error) throw error;
-    if (!data) throw new Error('');
-    return data;
-  });
+/**
+ * Creates the player under `id` (made on the device). A repeat of a create whose answer was lost
+ * stores nothing new and answers with the row stored the first time.
+ */
+export function addPlayer({ id, data: form }: { id: string; data: PlayerFormData }): Promise<Player> {
+  return run(
+    'Error creating new player',
+    async (userId) => {
+      const { data, error } = await supabase
+        .from('players')
+        .upsert(
+          { ...toPlayerPayload(form), id, user_id: userId },
+          { onConflict: 'id', ignoreDuplicates: true },
+        )
+        .select();
+      if (error) throw error;
+      if (data && data.length > 0) return data[0];
+      // Already there: it is this user's own row, or (another user's id) nothing is found.
+      const { data: row, error: readError } = await supabase
+        .from('players')
+        .select('*')
+        .eq('id', id)
+        .single();
+      if (readError) throw readError;
+      return row;
+    },
+    { noRow: 'This player could not be created.' },
+  );
 }
 
 // An update that matches no row means the player was deleted (on another device).
@@ -91,14 +109,79 @@ export function useGetPlayers() {
   });
 }
 
+export { PLAYER_CHANGES };
+
+/** A save of the player form: the record's id (made on the device for a new player) and its fields. */
+export type PlayerSave = { id: string; data: PlayerFormData };
+
+/** The player as the lists show it while its save waits on the device. */
+export function shownPlayer({ id, data }: PlayerSave, now: Date = new Date()): Player {
+  return {
+    ...toPlayerPayload(data),
+    id,
+    user_id: data.user_id ?? '',
+    created_at: data.created_at ?? now.toISOString(),
+  } as Player;
+}
+
+type MatchesCache = Parameters<typeof applyDeletedPlayerToMatches>[0];
+
+function putPlayer(client: QueryClient, player: Player): void {
+  client.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) => {
+    if (!list) return list;
+    return list.some((p) => String(p.id) === String(player.id))
+      ? applyUpdatedPlayer(list, player)
+      : applyAddedPlayer(list, player);
+  });
+}
+
+function dropPlayer(client: QueryClient, id: string): void {
+  client.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) => applyDeletedPlayer(list, id));
+  client.setQueryData<MatchesCache>(CACHE_KEYS.MATCHES, (matches) =>
+    applyDeletedPlayerToMatches(matches, id),
+  );
+}
+
+// How player changes kept on the device are sent and shown.
+outbox.register(PLAYER_CHANGES, {
+  lists: [CACHE_KEYS.PLAYERS, CACHE_KEYS.MATCHES],
+  send: (change) => {
+    const save = { id: change.recordId, data: change.payload as PlayerFormData };
+    if (change.action === 'create') return addPlayer(save);
+    if (change.action === 'update') return updatePlayer(save);
+    return deletePlayer(change.recordId);
+  },
+  applyWaiting: (client, change) => {
+    if (change.action === 'delete') dropPlayer(client, change.recordId);
+    else putPlayer(client, change.shown as Player);
+  },
+  applySent: (client, change, answer) => {
+    if (change.action === 'delete') dropPlayer(client, change.recordId);
+    else putPlayer(client, answer as Player);
+  },
+});
+
+// A save that got no answer is kept on the device (`queued`): the outbox has already put it
+// into the lists.
 export function useAddPlayer() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: addPlayer,
+    mutationFn: (save: PlayerSave) =>
+      outbox.save(
+        {
+          kind: PLAYER_CHANGES,
+          action: 'create',
+          recordId: save.id,
+          payload: save.data,
+          shown: shownPlayer(save),
+        },
+        () => addPlayer(save),
+      ),
     meta: { changes: [CACHE_KEYS.PLAYERS] },
-    onSuccess: (player) => {
+    onSuccess: (result) => {
+      if (result.queued) return;
       queryClient.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) =>
-        applyAddedPlayer(list, player),
+        applyAddedPlayer(list, result.answer),
       );
     },
   });
@@ -107,30 +190,38 @@ export function useAddPlayer() {
 export function useUpdatePlayer() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: updatePlayer,
+    mutationFn: (save: PlayerSave) =>
+      outbox.save(
+        {
+          kind: PLAYER_CHANGES,
+          action: 'update',
+          recordId: save.id,
+          payload: save.data,
+          shown: shownPlayer(save),
+        },
+        () => updatePlayer(save),
+      ),
     meta: { changes: [CACHE_KEYS.PLAYERS] },
-    onSuccess: (player) => {
+    onSuccess: (result) => {
+      if (result.queued) return;
       queryClient.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) =>
-        applyUpdatedPlayer(list, player),
+        applyUpdatedPlayer(list, result.answer),
       );
     },
   });
 }
 
-type MatchesCache = Parameters<typeof applyDeletedPlayerToMatches>[0];
-
 export function useDeletePlayer() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: deletePlayer,
+    mutationFn: (id: string) =>
+      outbox.save({ kind: PLAYER_CHANGES, action: 'delete', recordId: id }, () =>
+        deletePlayer(id),
+      ),
     meta: { changes: [CACHE_KEYS.PLAYERS, CACHE_KEYS.MATCHES] },
-    onSuccess: (id) => {
-      queryClient.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) =>
-        applyDeletedPlayer(list, id),
-      );
-      queryClient.setQueryData<MatchesCache>(CACHE_KEYS.MATCHES, (matches) =>
-        applyDeletedPlayerToMatches(matches, id),
-      );
+    onSuccess: (result, id) => {
+      if (result.queued) return;
+      dropPlayer(queryClient, id);
     },
   });
 }

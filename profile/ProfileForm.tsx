@@ -33,9 +33,10 @@ export function ProfileForm() {
     const exists = Boolean(queryClient.getQueryData<Profile | null>(CACHE_KEYS.PROFILE));
     await save({
       message: exists ? 'Updating profile' : 'Creating profile',
-      run: async () => {
+      run: async (keptOnDevice) => {
         if (exists) {
-          await updateProfile.mutateAsync({ data: toProfilePayload(content) });
+          const result = await updateProfile.mutateAsync({ data: toProfilePayload(content) });
+          if (result.queued) keptOnDevice();
           return ANALYTICS_EVENTS.EDITED_PROFILE;
         }
         await addProfile.mutateAsync(toProfilePayload(content));

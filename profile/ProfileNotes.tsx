@@ -53,10 +53,11 @@ export function ProfileNotes() {
     const exists = Boolean(queryClient.getQueryData<Profile | null>(CACHE_KEYS.PROFILE));
     await save({
       message: exists ? 'Updating Notes' : 'Creating Notes',
-      run: async () => {
+      run: async (keptOnDevice) => {
         if (exists) {
           // Only the notes: a name typed but never saved on the profile form stays unsaved.
-          await updateProfile.mutateAsync({ data: toNotesPayload(content) });
+          const result = await updateProfile.mutateAsync({ data: toNotesPayload(content) });
+          if (result.queued) keptOnDevice();
           return ANALYTICS_EVENTS.EDITED_NOTES;
         }
         await addProfile.mutateAsync(toProfilePayload(content));

@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 
 import { currentUserId, errorWithMessage, NOT_EXACTLY_ONE_ROW } from '@/shell/backendCalls';
 import { CACHE_KEYS } from '@/shell/cache';
+import { outbox } from '@/shell/outbox/outbox';
 import { supabase } from '@/shell/supabase';
 
 import type { ProfilePayload } from './formRules';
@@ -95,11 +96,39 @@ export function useAddProfile() {
   });
 }
 
+export const PROFILE_CHANGES = 'profile';
+
+function putProfileFields(client: QueryClient, fields: Partial<ProfilePayload>): void {
+  client.setQueryData<Profile | null>(CACHE_KEYS.PROFILE, (profile) =>
+    profile ? ({ ...profile, ...fields } as Profile) : profile,
+  );
+}
+
+// How profile edits kept on the device are sent and shown. The profile is one record per user.
+outbox.register(PROFILE_CHANGES, {
+  lists: [CACHE_KEYS.PROFILE],
+  send: (change) => updateProfile({ data: change.payload as Partial<ProfilePayload> }),
+  applyWaiting: (client, change) =>
+    putProfileFields(client, change.payload as Partial<ProfilePayload>),
+  applySent: (client, _change, answer) => client.setQueryData(CACHE_KEYS.PROFILE, answer),
+});
+
+/** The profile's record id in the outbox: there is one profile, the signed-in user's. */
+const PROFILE_RECORD = 'own';
+
+// An edit that got no answer is kept on the device (`queued`) and already shown. Creating the
+// profile is not kept: it belongs to the first steps, which need the server.
 export function useUpdateProfile() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: updateProfile,
+    mutationFn: ({ data }: { data: Partial<ProfilePayload> }) =>
+      outbox.save(
+        { kind: PROFILE_CHANGES, action: 'update', recordId: PROFILE_RECORD, payload: data },
+        () => updateProfile({ data }),
+      ),
     meta: { changes: [CACHE_KEYS.PROFILE] },
-    onSuccess: (profile) => queryClient.setQueryData(CACHE_KEYS.PROFILE, profile),
+    onSuccess: (result) => {
+      if (!result.queued) queryClient.setQueryData(CACHE_KEYS.PROFILE, result.answer);
+    },
   });
 }

@@ -27,8 +27,23 @@ function fieldOf(error: unknown, name: 'message' | 'code'): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * A failed backend call as a service raises it: the text a person reads, and whether the call got
+ * no answer at all (so a save can be kept on the device and sent later).
+ */
+export class BackendCallError extends Error {
+  readonly unreachable: boolean;
+
+  constructor(message: string, unreachable: boolean) {
+    super(message);
+    this.name = 'BackendCallError';
+    this.unreachable = unreachable;
+  }
+}
+
 /** The call got no answer at all: no network, a dead server, or no answer within the limit. */
 export function isUnreachable(error: unknown): boolean {
+  if (error instanceof BackendCallError) return error.unreachable;
   if (error instanceof BackendUnreachableError) return true;
   // A failed fetch is a TypeError by the Fetch standard.
   if (error instanceof TypeError) return true;
@@ -53,6 +68,7 @@ export function failureText(
   context: FailureContext = {},
 ): string {
   if (isUnreachable(error)) return FAILURE_TEXTS.UNREACHABLE;
+  if (error instanceof BackendCallError) return error.message;
   const message = fieldOf(error, 'message');
   if (context.noRow && fieldOf(error, 'code') === NOT_EXACTLY_ONE_ROW) return context.noRow;
   if (MATCH_GONE.test(message)) return FAILURE_TEXTS.MATCH_DELETED;
@@ -65,8 +81,9 @@ export function errorWithMessage(
   error: unknown,
   fallback: string,
   context: FailureContext = {},
-): Error {
-  return new Error(failureText(error, fallback, context));
+): BackendCallError {
+  if (error instanceof BackendCallError) return error;
+  return new BackendCallError(failureText(error, fallback, context), isUnreachable(error));
 }
 
 // Asks the auth service, not the stored session: a revoked or expired session must not pass.
@@ -81,6 +98,6 @@ export async function currentUserId(): Promise<string> {
     failure = error;
   }
   // Without an answer the user is unknown, not signed out: say what the user can do about it.
-  if (isUnreachable(failure)) throw new Error(FAILURE_TEXTS.UNREACHABLE);
+  if (isUnreachable(failure)) throw new BackendCallError(FAILURE_TEXTS.UNREACHABLE, true);
   throw new Error(NOT_AUTHENTICATED_MESSAGE);
 }

@@ -9,6 +9,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { cacheStore } from './cacheStore';
+import { outbox } from './outbox/outbox';
 import {
   DurableCache,
   entryName,
@@ -25,7 +26,7 @@ export const CACHE_KEYS = {
   CONFIG: ['rq-config'],
 } as const satisfies Record<string, readonly [string]>;
 
-type CacheKey = (typeof CACHE_KEYS)[keyof typeof CACHE_KEYS];
+export type CacheKey = (typeof CACHE_KEYS)[keyof typeof CACHE_KEYS];
 
 declare module '@tanstack/react-query' {
   interface Register {
@@ -155,9 +156,11 @@ export function RQuery({
       if (!live) return;
       const detach = device.attach(client);
       const unlisten = flushWhenHidden(() => void device.flush());
+      const stopSending = outbox.start(client);
       stop = () => {
         detach();
         unlisten();
+        stopSending();
       };
       setRestoring(false);
     });
@@ -173,8 +176,12 @@ export function RQuery({
   );
 }
 
-/** Forgets all server data, in memory and on the device (sign-out, account deletion). */
+/**
+ * Forgets all server data, in memory and on the device, and the changes still waiting to be sent
+ * (sign-out, account deletion).
+ */
 export function clearServerCache(client: QueryClient = queryClient): void {
+  outbox.clear();
   client.clear();
   deviceOf(client).clear();
   appStorage.remove(PERSISTED_CACHE_KEY);

@@ -6,6 +6,7 @@ import { showMessage } from '@/kit/alert';
 import { useAnalytics, type AnalyticsEvent, type TrackArgs } from './analytics';
 import { failureText } from './backendCalls';
 import { useLoader } from './loader';
+import { SYNC_TEXTS } from './outbox/SyncMarks';
 
 /** What a save records once it has succeeded: an event with properties, a bare event, or nothing. */
 export type SavedEvent = TrackArgs | AnalyticsEvent | undefined | void;
@@ -13,8 +14,11 @@ export type SavedEvent = TrackArgs | AnalyticsEvent | undefined | void;
 export type SaveAction = {
   /** The loader's text while the write runs. */
   message: string;
-  /** The write itself; resolves with the event to record. */
-  run: () => Promise<SavedEvent>;
+  /**
+   * The write itself; resolves with the event to record. It calls `keptOnDevice` when the write
+   * got no answer and waits in the outbox instead.
+   */
+  run: (keptOnDevice: () => void) => Promise<SavedEvent>;
   /** The text when the failure brings none of its own. */
   fallback?: string;
 };
@@ -23,7 +27,8 @@ const SAVE_FAILED = 'Something went wrong';
 
 /**
  * The save of every form: loader up, write, record the event, go back; on failure the form stays
- * open with what the user typed and an alert says why. The loader comes down either way.
+ * open with what the user typed and an alert says why. A write kept on the device to be sent
+ * later closes the form too, and says so. The loader comes down either way.
  */
 export function useSaveAction() {
   const { showLoader, hideLoader } = useLoader();
@@ -31,11 +36,13 @@ export function useSaveAction() {
   return useCallback(
     async ({ message, run, fallback = SAVE_FAILED }: SaveAction): Promise<boolean> => {
       showLoader({ message });
+      let kept = false;
       try {
-        const event = await run();
+        const event = await run(() => (kept = true));
         if (typeof event === 'string') trackSimpleEvent(event);
         else if (event) track(event);
         router.back();
+        if (kept) showMessage(SYNC_TEXTS.SAVED_ON_DEVICE);
         return true;
       } catch (error) {
         showMessage(failureText(error, fallback));
