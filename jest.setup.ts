@@ -16,6 +16,17 @@ jest.mock('react-native-nitro-modules', () => ({
   },
 }));
 
+// The network state module is native; its own Jest stand-in reports a connected device.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// expo-crypto makes its UUIDs natively; Node's generator makes the same kind.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));
+
 // supabase-js creates a realtime client that wants a WebSocket global on Node.
 if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   (globalThis as { WebSocket?: unknown }).WebSocket = class {

@@ -97,23 +97,27 @@ describe('cached operations', () => {
     rpc.mockResolvedValue({ data: created, error: null });
     const order: string[] = [];
     const { result } = renderHook(() => useAddMatch(), { wrapper });
-    const payload = buildMatchPayload({ ...created, id: undefined });
+    const payload = buildMatchPayload({ ...created, id: undefined }, 'mid');
 
     await act(async () => {
-      result.current.mutate(payload, {
-        onSuccess: () =>
-          order.push(
-            `success:${cache()
-              ?.map((m) => m.id)
-              .join(',')}`,
-          ),
-        onSettled: () => order.push('settled'),
-      });
+      result.current.mutate(
+        { payload, shown: created },
+        {
+          onSuccess: () =>
+            order.push(
+              `success:${cache()
+                ?.map((m) => m.id)
+                .join(',')}`,
+            ),
+          onSettled: () => order.push('settled'),
+        },
+      );
     });
 
     await waitFor(() => expect(order).toEqual(['success:new,mid,old', 'settled']));
+    // Under the id made on the device: a create sent again is the same match.
     expect(rpc).toHaveBeenCalledWith('create_match', payload);
-    expect(rpc.mock.calls[0][1]).not.toHaveProperty('match_id');
+    expect(rpc.mock.calls[0][1]).toHaveProperty('match_id', 'mid');
   });
 
   it('updates through update_match with the match id and moves the match', async () => {
@@ -123,7 +127,7 @@ describe('cached operations', () => {
     const { result } = renderHook(() => useUpdateMatch(), { wrapper });
     const payload = buildMatchPayload(edited, 'old');
 
-    await act(async () => result.current.mutate(payload));
+    await act(async () => result.current.mutate({ payload, shown: edited }));
     await waitFor(() => expect(cache()?.map((m) => m.id)).toEqual(['old', 'new']));
     expect(rpc).toHaveBeenCalledWith('update_match', expect.objectContaining({ match_id: 'old' }));
   });
@@ -142,11 +146,14 @@ describe('cached operations', () => {
     const { result } = renderHook(() => useAddMatch(), { wrapper });
 
     await act(async () => {
-      result.current.mutate(buildMatchPayload(newer), {
-        onSuccess: () => order.push('success'),
-        onError: (error) => order.push(`error:${error.message}`),
-        onSettled: () => order.push('settled'),
-      });
+      result.current.mutate(
+        { payload: buildMatchPayload(newer, 'new'), shown: newer },
+        {
+          onSuccess: () => order.push('success'),
+          onError: (error) => order.push(`error:${error.message}`),
+          onSettled: () => order.push('settled'),
+        },
+      );
     });
 
     await waitFor(() => expect(order).toEqual([`error:${message}`, 'settled']));

@@ -97,9 +97,12 @@ describe('adding a player', () => {
     await waitFor(() => expect(backend.calls).toHaveLength(1));
     expect(store.get(globalLoaderAtom)).toEqual({ isVisible: true, message: 'Adding player' });
     const [call] = backend.calls;
-    expect(call.op).toBe('insert');
+    // Under an id made here, so that a create sent again is not stored twice.
+    expect(call.op).toBe('upsert');
+    expect(call.options).toEqual({ onConflict: 'id', ignoreDuplicates: true });
     // An erased UTR goes as null: the column is numeric.
     expect(call.values).toEqual({
+      id: expect.stringMatching(/^[0-9a-f-]{36}$/),
       ...PLAYER_FORM_DEFAULT,
       name: 'Dario Velk',
       gender: 'Female',
@@ -108,7 +111,7 @@ describe('adding a player', () => {
       user_id: 'user-1',
     });
 
-    await act(async () => answer({ data: saved, error: null }));
+    await act(async () => answer({ data: [saved], error: null }));
     await waitFor(() => expect(getPathname()).toBe('/'));
     expect(store.get(globalLoaderAtom).isVisible).toBe(false);
     expect(queryClient.getQueryData<Player[]>(CACHE_KEYS.PLAYERS)?.map((p) => p.id)).toEqual([

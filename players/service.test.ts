@@ -15,7 +15,7 @@ beforeEach(() => backend.reset());
 const form = { ...PLAYER_FORM_DEFAULT, name: 'Ann' };
 const operations = [
   ['getPlayers', () => getPlayers(), 'Error fetching players'],
-  ['addPlayer', () => addPlayer(form), 'Error creating new player'],
+  ['addPlayer', () => addPlayer({ id: 'p1', data: form }), 'Error creating new player'],
   ['updatePlayer', () => updatePlayer({ id: 'p1', data: form }), 'Error updating player'],
   ['deletePlayer', () => deletePlayer('p1'), 'Error deleting player'],
 ] as const;
@@ -66,7 +66,7 @@ it.each([
 ])('says the backend cannot be reached when the user lookup %s', async (_name, arrange) => {
   const spy = jest.spyOn(jest.requireMock('@/shell/supabase').supabase.auth, 'getUser');
   arrange(spy);
-  await expect(addPlayer(form)).rejects.toThrow(
+  await expect(addPlayer({ id: 'p1', data: form })).rejects.toThrow(
     "Can't reach Courtlog. Check your connection and try again.",
   );
   expect(backend.calls).toHaveLength(0);
@@ -87,6 +87,16 @@ it("reads only the user's own players", async () => {
   backend.answer({ data: [{ id: 'p1' }], error: null });
   await expect(getPlayers()).resolves.toEqual([{ id: 'p1' }]);
   expect(backend.calls[0]).toMatchObject({ table: 'players', filters: [['user_id', 'user-1']] });
+});
+
+it('a create sent again finds the row stored the first time', async () => {
+  backend.answer({ data: [], error: null });
+  backend.answer({ data: { id: 'p1', name: 'Ann' }, error: null });
+  await expect(addPlayer({ id: 'p1', data: form })).resolves.toEqual({ id: 'p1', name: 'Ann' });
+  expect(backend.calls.map((c) => [c.op, c.filters])).toEqual([
+    ['upsert', []],
+    ['select', [['id', 'p1']]],
+  ]);
 });
 
 it('deletePlayer yields the id it deleted', async () => {

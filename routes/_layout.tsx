@@ -20,6 +20,11 @@ import { GlobalLoader, LoaderTouchGuard } from '@/shell/loader';
 import { RootStack } from '@/shell/RootStack';
 // Creates the backend client and its app-state listener as the code loads.
 import '@/shell/supabase';
+// Each subsystem tells the outbox how to send and show its changes kept on the device, before
+// the restored outbox starts sending at launch.
+import '@/matches/service';
+import '@/players/service';
+import '@/profile/service';
 
 // The session gate hides the splash once it has looked at the stored session.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -19,12 +19,15 @@ import {
 import { displayedVersion } from '@/settings/appVersion';
 import { buildSettingsSections, type SettingsAction } from '@/settings/rows';
 import { userEmailAtom } from '@/shell/cells';
+import { SyncStatus } from '@/shell/outbox/SyncMarks';
+import { useOutboxChanges } from '@/shell/outbox/useOutbox';
 
 export function SettingsScreen() {
   const email = useAtomValue(userEmailAtom);
   const { logout, deleteAccount } = useAuth();
   const version = displayedVersion();
   const { handleExportMatches, handleImportMatches } = useMatchFileActions();
+  const unsynced = useOutboxChanges().length;
 
   const actions: Record<SettingsAction, () => void> = {
     changelog: () => router.push('/main/settings/changelog'),
@@ -37,8 +40,8 @@ export function SettingsScreen() {
     terms: () => handleLegalLinks('TOS'),
     // The account row only shows who is signed in.
     email: () => undefined,
-    logout: () => handleLogout(logout),
-    delete: () => handleDeleteAccount(deleteAccount),
+    logout: () => handleLogout(logout, unsynced),
+    delete: () => handleDeleteAccount(deleteAccount, unsynced),
   };
 
   return (
@@ -47,6 +50,7 @@ export function SettingsScreen() {
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
     >
+      <SyncStatus />
       {buildSettingsSections({ version, email }).map((section) => (
         <View key={section.title} style={styles.section}>
           <Text size="small" weight="semibold" color={colors.zinc400} style={styles.sectionTitle}>

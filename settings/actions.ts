@@ -1,5 +1,6 @@
 import { showAlert } from '@/kit/alert';
 import { openUrl } from '@/shell/openUrl';
+import { unsyncedWarning } from '@/shell/outbox/rules';
 
 import { legalLink, LINKS } from './links';
 
@@ -14,18 +15,36 @@ export function handleLegalLinks(kind: 'PRIVACY' | 'TOS' | string): void {
   void openUrl(legalLink(kind));
 }
 
-export function handleLogout(logout: () => unknown): void {
+/** Before leaving the account with changes still on this device: they would be lost. */
+function confirmLosingChanges(unsynced: number, proceed: () => void): void {
+  if (unsynced === 0) {
+    proceed();
+    return;
+  }
+  showAlert('Unsynced Changes', unsyncedWarning(unsynced), [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Sign Out Anyway', style: 'destructive', onPress: proceed },
+  ]);
+}
+
+export function handleLogout(logout: () => unknown, unsynced = 0): void {
+  if (unsynced > 0) {
+    confirmLosingChanges(unsynced, () => void logout());
+    return;
+  }
   showAlert('Logout', 'Are you sure you want to logout?', [
     { text: 'Cancel', style: 'cancel' },
     { text: 'Logout', onPress: () => void logout() },
   ]);
 }
 
-export function handleDeleteAccount(deleteAccount: () => unknown): void {
-  showAlert('Delete Account', 'Are you sure you want to delete your account?', [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Delete', style: 'destructive', onPress: () => void deleteAccount() },
-  ]);
+export function handleDeleteAccount(deleteAccount: () => unknown, unsynced = 0): void {
+  confirmLosingChanges(unsynced, () =>
+    showAlert('Delete Account', 'Are you sure you want to delete your account?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void deleteAccount() },
+    ]),
+  );
 }
 
 export const FEEDBACK_MESSAGES = {

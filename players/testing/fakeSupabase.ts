@@ -5,8 +5,9 @@ type Answer = { data: unknown; error: { message: string } | null };
 
 export type TableCall = {
   table: string;
-  op: 'insert' | 'update' | 'delete' | 'select';
+  op: 'insert' | 'upsert' | 'update' | 'delete' | 'select';
   values?: unknown;
+  options?: unknown;
   filters: [string, unknown][];
 };
 
@@ -20,6 +21,8 @@ export function createFakeSupabase() {
     const chain = {
       select: () => chain,
       insert: (values: unknown) => Object.assign(call, { op: 'insert', values }) && chain,
+      upsert: (values: unknown, options?: unknown) =>
+        Object.assign(call, { op: 'upsert', values, options }) && chain,
       update: (values: unknown) => Object.assign(call, { op: 'update', values }) && chain,
       delete: () => Object.assign(call, { op: 'delete' }) && chain,
       eq: (column: string, value: unknown) => {

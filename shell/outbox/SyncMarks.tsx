@@ -8,8 +8,8 @@ import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 
 import { outbox } from './outbox';
-import { describeChange, type QueuedChange } from './rules';
-import { useRecordSyncState } from './useOutbox';
+import { describeChange, syncSummary, type QueuedChange } from './rules';
+import { useOutboxChanges, useRecordSyncState } from './useOutbox';
 
 export const SYNC_TEXTS = {
   WAITING: 'Waiting to sync',
@@ -77,7 +77,42 @@ export function RecordSyncNotice({
   );
 }
 
+/** The sync state in Settings: all synced, or how many wait and since when, and every refusal. */
+export function SyncStatus() {
+  const changes = useOutboxChanges();
+  const refused = changes.filter((change) => change.refusal !== undefined);
+  const synced = changes.length === 0;
+  return (
+    <View style={styles.status}>
+      <Text size="small" weight="semibold" color={colors.zinc400} style={styles.statusTitle}>
+        Sync
+      </Text>
+      <View style={styles.summary}>
+        <Ionicons
+          name={synced ? 'cloud-done-outline' : 'cloud-offline-outline'}
+          size={24}
+          color={synced ? colors.emerald500 : colors.zinc400}
+        />
+        <Text testID="sync-summary">{syncSummary(changes, Date.now())}</Text>
+      </View>
+      {refused.map((change) => (
+        <SyncProblem key={change.id} change={change} />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  status: { gap: units(0.5) },
+  statusTitle: { marginLeft: units(0.25) },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: units(0.75),
+    backgroundColor: colors.zinc800,
+    borderRadius: units(0.75),
+    padding: units(1),
+  },
   mark: { flexDirection: 'row', alignItems: 'center', gap: units(0.25) },
   notice: { paddingHorizontal: units(0.25) },
   problem: {
