@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { expect, journey, rowsAs, type JourneyContext } from './harness';
+import { expect, journey, rowsAs, waitFor, type JourneyContext } from './harness';
 import { E2E_REQUEST_TIMEOUT_SECONDS } from './stack';
 
 // Device storage as the web build keeps it: one localStorage entry per key, "<store id>\<key>".
@@ -65,6 +65,11 @@ type OfflineSave = {
   saved: (page: Page) => Promise<void>;
   table: string;
   count: (rows: Record<string, unknown>[]) => number;
+  /**
+   * A save that never reaches the server waits on the device and closes the form (the records
+   * of the lists); creating the profile needs the server and keeps the form with an alert.
+   */
+  keptOnDevice: boolean;
 };
 
 const field = (page: Page, key: string) =>
@@ -88,6 +93,7 @@ const OFFLINE_SAVES: OfflineSave[] = [
     saved: (page) => page.getByPlaceholder('Search players...').waitFor({ timeout: 20_000 }),
     table: 'players',
     count: (rows) => rows.filter((r) => r.name === 'Offline Olga').length,
+    keptOnDevice: true,
   },
   {
     what: 'match',
@@ -103,6 +109,7 @@ const OFFLINE_SAVES: OfflineSave[] = [
       page.getByText('Upcoming Matches', { exact: true }).waitFor({ timeout: 20_000 }),
     table: 'matches',
     count: (rows) => rows.filter((r) => r.goals === 'Serve wide').length,
+    keptOnDevice: true,
   },
   {
     what: 'profile',
@@ -119,6 +126,7 @@ const OFFLINE_SAVES: OfflineSave[] = [
     saved: (page) => page.getByText('Offline Oscar').first().waitFor({ timeout: 20_000 }),
     table: 'profiles',
     count: (rows) => rows.filter((r) => r.name === 'Offline Oscar').length,
+    keptOnDevice: false,
   },
   {
     what: 'notes',
@@ -133,10 +141,13 @@ const OFFLINE_SAVES: OfflineSave[] = [
     saved: (page) => page.waitForURL(/\/main\/profile$/, { timeout: 20_000 }),
     table: 'profiles',
     count: (rows) => rows.filter((r) => r.general_notes === 'Split step early').length,
+    keptOnDevice: false,
   },
 ];
 
 const UNREACHABLE = "Can't reach Courtlog. Check your connection and try again.";
+const SAVED_ON_DEVICE = "Saved on this phone. It will sync when you're back online.";
+const WAITING = 'Waiting to sync';
 
 /** Fills the form, breaks the connection, saves, and checks the alert and the kept fields. */
 async function failSave(
@@ -159,13 +170,82 @@ async function failSave(
   }
 }
 
+/** Fills the form, breaks the connection, saves: the form closes and the save waits on the device. */
+async function keepSave(
+  t: JourneyContext,
+  save: OfflineSave,
+  breakConnection: () => Promise<void>,
+): Promise<void> {
+  const { page } = t;
+  await t.signUp();
+  await save.open(page);
+  for (const [key, value] of save.fields) await field(page, key).fill(value);
+  await breakConnection();
+  await page.getByText(save.save, { exact: true }).click();
+  await page.getByText(SAVED_ON_DEVICE, { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('OK', { exact: true }).click();
+  await save.saved(page);
+  await page.getByText(WAITING, { exact: true }).first().waitFor();
+}
+
+/** Once the server can be reached again, the waiting save is sent by itself. */
+async function syncedOnce(t: JourneyContext, save: OfflineSave): Promise<void> {
+  await waitFor(
+    async () => (await t.page.getByText(WAITING, { exact: true }).count()) === 0,
+    'the "Waiting to sync" mark to go',
+    40_000,
+  );
+  await expectSavedOnce(t, save);
+}
+
 async function expectSavedOnce(t: JourneyContext, save: OfflineSave): Promise<void> {
   const rows = await rowsAs(t.page, t.standIn, save.table);
   const count = save.count(rows);
   expect(count === 1, `${save.table}: expected the ${save.what} once, found ${count}`);
 }
 
-for (const save of OFFLINE_SAVES) {
+for (const save of OFFLINE_SAVES.filter((s) => s.keptOnDevice)) {
+  journey(
+    `a ${save.what} saved while the backend is down waits on the device and lands once later`,
+    async (t) => {
+      await keepSave(t, save, () => t.standIn.stop());
+      await t.standIn.start({ delayMs: 1500 });
+      await syncedOnce(t, save);
+    },
+  );
+
+  // The device says it has no connection: the save is tried at once, then waits for the network.
+  journey(
+    `a ${save.what} saved while the device is offline waits on the device and lands once later`,
+    async (t) => {
+      await keepSave(t, save, () => t.context.setOffline(true));
+      await t.context.setOffline(false);
+      await syncedOnce(t, save);
+    },
+  );
+
+  // A server that takes the request and never answers: the save gives up after the time limit.
+  journey(
+    `a ${save.what} saved while the backend hangs waits on the device after the limit and lands once later`,
+    async (t) => {
+      let pressed = 0;
+      await keepSave(t, save, async () => {
+        await t.standIn.freeze();
+        pressed = Date.now();
+      });
+      const waited = Date.now() - pressed;
+      // The notice cannot come sooner: nothing answers, only the time limit ends the call.
+      expect(
+        waited >= E2E_REQUEST_TIMEOUT_SECONDS * 1000 - 500,
+        `the notice came ${waited} ms after the save, before the ${E2E_REQUEST_TIMEOUT_SECONDS} s limit`,
+      );
+      await t.standIn.start();
+      await syncedOnce(t, save);
+    },
+  );
+}
+
+for (const save of OFFLINE_SAVES.filter((s) => !s.keptOnDevice)) {
   journey(
     `a ${save.what} saved while the backend is down keeps its fields and lands once later`,
     async (t) => {
@@ -194,32 +274,6 @@ for (const save of OFFLINE_SAVES) {
       await t.context.setOffline(false);
       await t.page.getByText(save.save, { exact: true }).click();
       await save.saved(t.page);
-      await expectSavedOnce(t, save);
-    },
-  );
-}
-
-// A server that takes the request and never answers: the save gives up after the time limit.
-for (const save of OFFLINE_SAVES.filter((s) => s.what === 'match' || s.what === 'player')) {
-  journey(
-    `a ${save.what} saved while the backend hangs gives up after the limit and lands once later`,
-    async (t) => {
-      const { page } = t;
-      let pressed = 0;
-      await failSave(t, save, async () => {
-        await t.standIn.freeze();
-        pressed = Date.now();
-      });
-      const waited = Date.now() - pressed;
-      // The alert cannot come sooner: nothing answers, only the time limit ends the call.
-      expect(
-        waited >= E2E_REQUEST_TIMEOUT_SECONDS * 1000 - 500,
-        `the alert came ${waited} ms after the save, before the ${E2E_REQUEST_TIMEOUT_SECONDS} s limit`,
-      );
-
-      await t.standIn.start();
-      await page.getByText(save.save, { exact: true }).click();
-      await save.saved(page);
       await expectSavedOnce(t, save);
     },
   );

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '@/kit/alert';
@@ -36,7 +37,7 @@ export function SyncMark({ kind, recordId }: { kind: string; recordId: string | 
 function confirmDiscard(change: QueuedChange): void {
   showAlert('Discard Change', `${describeChange(change)} will not be sent and is lost.`, [
     { text: 'Cancel', style: 'cancel' },
-    { text: 'Discard', style: 'destructive', onPress: () => outbox.discard(change.id) },
+    { text: 'Discard', style: 'destructive', onPress: () => void outbox.discard(change.id) },
   ]);
 }
 
@@ -80,6 +81,12 @@ export function RecordSyncNotice({
 /** The sync state in Settings: all synced, or how many wait and since when, and every refusal. */
 export function SyncStatus() {
   const changes = useOutboxChanges();
+  // The age of the oldest change moves on while the screen is open.
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 60_000);
+    return () => clearInterval(timer);
+  }, []);
   const refused = changes.filter((change) => change.refusal !== undefined);
   const synced = changes.length === 0;
   return (
@@ -93,7 +100,7 @@ export function SyncStatus() {
           size={24}
           color={synced ? colors.emerald500 : colors.zinc400}
         />
-        <Text testID="sync-summary">{syncSummary(changes, Date.now())}</Text>
+        <Text testID="sync-summary">{syncSummary(changes, now)}</Text>
       </View>
       {refused.map((change) => (
         <SyncProblem key={change.id} change={change} />

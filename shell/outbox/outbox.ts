@@ -63,7 +63,7 @@ export class Outbox {
   private readonly listeners = new Set<Listener>();
   private client: QueryClient | null = null;
   private sending: string | null = null;
-  private running = false;
+  private current: Promise<void> | null = null;
   private again = false;
   private attempt = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -187,7 +187,7 @@ export class Outbox {
     const forget: ForgetRecord = (c, id) => this.kinds.get(c.kind)?.forget?.(c, id) ?? c;
     this.write(addChange(this.queue, queued, this.sending, forget));
     this.show(queued);
-    if (!this.running && !this.timer) this.schedule();
+    if (!this.current && !this.timer) this.schedule();
   }
 
   /**
@@ -218,17 +218,27 @@ export class Outbox {
     }, delay);
   }
 
-  /** Sends what can be sent, one change at a time; settles when nothing more can go now. */
-  async sync(): Promise<void> {
-    if (this.running) {
+  /**
+   * Sends what can be sent, one change at a time; settles when nothing more can go now. A call
+   * while sending runs the loop once more, and settles with it.
+   */
+  sync(): Promise<void> {
+    if (this.current) {
       this.again = true;
-      return;
+      return this.current;
     }
     const client = this.client;
-    if (!client) return;
-    this.running = true;
-    this.clearTimer();
-    try {
+    if (!client) return Promise.resolve();
+    this.current = this.run(client).finally(() => {
+      this.current = null;
+    });
+    return this.current;
+  }
+
+  private async run(client: QueryClient): Promise<void> {
+    do {
+      this.again = false;
+      this.clearTimer();
       for (;;) {
         const next = nextToSend(this.queue.filter((c) => this.kinds.has(c.kind)));
         if (!next) break;
@@ -239,13 +249,7 @@ export class Outbox {
         }
         if (outcome === 'sent') this.attempt = 0;
       }
-    } finally {
-      this.running = false;
-      if (this.again) {
-        this.again = false;
-        void this.sync();
-      }
-    }
+    } while (this.again);
   }
 
   private async sendOne(
@@ -304,16 +308,16 @@ export class Outbox {
   }
 
   /** "Discard" on a refused change: it goes, and its lists are read again from the server. */
-  discard(changeId: string): void {
+  async discard(changeId: string): Promise<void> {
     const change = this.queue.find((c) => c.id === changeId);
     if (!change) return;
     this.write(this.queue.filter((c) => c.id !== changeId));
     const kind = this.kinds.get(change.kind);
     const client = this.client;
-    if (kind && client) {
-      for (const key of kind.lists) void client.refetchQueries({ queryKey: key });
-    }
     void this.sync();
+    if (kind && client) {
+      await Promise.all(kind.lists.map((key) => client.refetchQueries({ queryKey: key })));
+    }
   }
 
   /** Forgets every waiting change (sign-out, account deletion). */

@@ -75,9 +75,7 @@ export function addChange(
  * A refused change holds back the later changes of its record until it is retried or discarded.
  */
 export function nextToSend(queue: readonly QueuedChange[]): QueuedChange | null {
-  const waitingCreates = new Set(
-    queue.filter((c) => c.action === 'create').map((c) => c.recordId),
-  );
+  const waitingCreates = new Set(queue.filter((c) => c.action === 'create').map((c) => c.recordId));
   for (let i = 0; i < queue.length; i++) {
     const change = queue[i];
     if (change.refusal !== undefined) continue;

@@ -1,0 +1,169 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { BackendCallError } from '../backendCalls';
+import { BackendUnreachableError } from '../timedFetch';
+import { OUTBOX_KEY, Outbox, type ChangeKind } from './outbox';
+import type { QueuedChange } from './rules';
+
+type Item = { id: string; name: string };
+const LIST = ['rq-items'] as const;
+
+function memoryStore() {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getString: (key: string) => values.get(key),
+    set: (key: string, value: string) => void values.set(key, value),
+    remove: (key: string) => values.delete(key),
+  };
+}
+
+// The server of these tests: a list of items that answers, refuses, or stays silent.
+function itemServer() {
+  const rows = new Map<string, Item>();
+  const sent: string[] = [];
+  let mode: 'answer' | 'silent' | 'refuse' = 'answer';
+  const kind: ChangeKind = {
+    lists: [LIST as never],
+    send: async (change: QueuedChange) => {
+      sent.push(`${change.action} ${change.recordId}`);
+      if (mode === 'silent') throw new BackendUnreachableError('Failed to fetch', false);
+      if (mode === 'refuse')
+        throw new BackendCallError('This item was deleted on another device.', false);
+      if (change.action === 'delete') rows.delete(change.recordId);
+      else rows.set(change.recordId, change.shown as Item);
+      return rows.get(change.recordId) ?? null;
+    },
+    applyWaiting: (client, change) =>
+      client.setQueryData<Item[]>(LIST, (list) =>
+        list
+          ? [
+              ...list.filter((i) => i.id !== change.recordId),
+              ...(change.action === 'delete' ? [] : [change.shown as Item]),
+            ]
+          : list,
+      ),
+    applySent: (client, change, answer) =>
+      client.setQueryData<Item[]>(LIST, (list) =>
+        list
+          ? [...list.filter((i) => i.id !== change.recordId), ...(answer ? [answer as Item] : [])]
+          : list,
+      ),
+  };
+  return {
+    kind,
+    rows,
+    sent,
+    set mode(next: typeof mode) {
+      mode = next;
+    },
+  };
+}
+
+const stops: (() => void)[] = [];
+afterEach(() => stops.splice(0).forEach((stop) => stop()));
+
+function setup(store = memoryStore()) {
+  const client = new QueryClient({
+    defaultOptions: { queries: { staleTime: Infinity, gcTime: Infinity } },
+  });
+  const server = itemServer();
+  client.setQueryDefaults(LIST, { queryFn: async () => [...server.rows.values()] });
+  client.setQueryData<Item[]>(LIST, []);
+  const outbox = new Outbox(store);
+  outbox.register('item', server.kind);
+  stops.push(outbox.start(client));
+  const list = () => client.getQueryData<Item[]>(LIST)?.map((i) => i.name);
+  const save = (action: QueuedChange['action'], id: string, name = '') =>
+    outbox.save({ kind: 'item', action, recordId: id, shown: { id, name } }, () =>
+      server.kind.send({
+        id: 'direct',
+        kind: 'item',
+        action,
+        recordId: id,
+        payload: null,
+        shown: { id, name },
+        needs: [],
+        madeAt: 0,
+      }),
+    );
+  return { client, server, outbox, store, list, save };
+}
+
+it('keeps a save without an answer on the device, shows it, and sends it once the server answers', async () => {
+  const { server, outbox, store, list, save } = setup();
+  server.mode = 'silent';
+  await expect(save('create', 'a', 'Ann')).resolves.toEqual({ queued: true });
+  expect(list()).toEqual(['Ann']);
+  expect(JSON.parse(store.values.get(OUTBOX_KEY) ?? '[]')).toHaveLength(1);
+
+  // Edits while the create waits join it; nothing goes out of order.
+  await save('update', 'a', 'Anna');
+  await save('create', 'b', 'Ben');
+  expect(outbox.changes().map((c) => `${c.action} ${c.recordId}`)).toEqual([
+    'create a',
+    'create b',
+  ]);
+
+  await outbox.sync();
+  expect(outbox.changes()).toHaveLength(2);
+  server.mode = 'answer';
+  await outbox.sync();
+  expect(outbox.changes()).toHaveLength(0);
+  expect(store.values.has(OUTBOX_KEY)).toBe(false);
+  expect([...server.rows.values()].map((i) => i.name)).toEqual(['Anna', 'Ben']);
+  expect(server.sent.slice(-2)).toEqual(['create a', 'create b']);
+  expect(list()).toEqual(['Anna', 'Ben']);
+});
+
+it('sends a save at once when nothing waits, and leaves a refusal to the caller', async () => {
+  const { server, outbox, save } = setup();
+  await expect(save('create', 'a', 'Ann')).resolves.toMatchObject({ queued: false });
+  server.mode = 'refuse';
+  await expect(save('update', 'a', 'Anna')).rejects.toThrow('deleted on another device');
+  expect(outbox.changes()).toHaveLength(0);
+});
+
+it('a waiting change the server refuses stays with its reason until tried again or discarded', async () => {
+  const { client, server, outbox, list, save } = setup();
+  server.rows.set('a', { id: 'a', name: 'Ann' });
+  client.setQueryData<Item[]>(LIST, [{ id: 'a', name: 'Ann' }]);
+  server.mode = 'silent';
+  await save('update', 'a', 'Anna');
+  server.mode = 'refuse';
+  await outbox.sync();
+  expect(outbox.changes()).toMatchObject([{ refusal: 'This item was deleted on another device.' }]);
+  expect(list()).toEqual(['Anna']);
+
+  server.mode = 'answer';
+  outbox.retry(outbox.changes()[0].id);
+  await outbox.sync();
+  expect(outbox.changes()).toHaveLength(0);
+  expect(server.rows.get('a')?.name).toBe('Anna');
+
+  server.mode = 'silent';
+  await save('update', 'a', 'Annie');
+  server.mode = 'refuse';
+  await outbox.sync();
+  server.rows.delete('a');
+  // The list is read again from the server.
+  await outbox.discard(outbox.changes()[0].id);
+  expect(outbox.changes()).toHaveLength(0);
+  expect(list()).toEqual([]);
+});
+
+it('a reload brings the waiting changes back into the lists read from the device', async () => {
+  const first = setup();
+  first.server.mode = 'silent';
+  await first.save('create', 'a', 'Ann');
+
+  const again = setup(first.store);
+  expect(again.outbox.changes()).toHaveLength(1);
+  expect(again.list()).toEqual(['Ann']);
+  // A fetch of the list keeps showing it until it is sent.
+  await again.client.refetchQueries({ queryKey: LIST });
+  expect(again.list()).toEqual(['Ann']);
+  await again.outbox.sync();
+  expect(again.outbox.changes()).toHaveLength(0);
+  expect([...again.server.rows.keys()]).toEqual(['a']);
+});
