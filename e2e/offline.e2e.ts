@@ -80,6 +80,17 @@ async function readLists(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Matches' }).click();
 }
 
+/** The first write to `url` is carried out by the server, and its answer never reaches the app. */
+async function dropFirstAnswer(page: Page, url: string): Promise<void> {
+  let dropped = false;
+  await page.route(url, async (route) => {
+    if (dropped || route.request().method() !== 'POST') return route.fallback();
+    dropped = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+}
+
 type Row = Record<string, unknown>;
 
 async function serverHolds(t: JourneyContext) {
@@ -163,11 +174,14 @@ journey(
     await t.signUp();
     await readLists(page);
 
-    // The server stores the player and the match, and neither answer comes back.
-    await t.standIn.setNetwork('drop-answer', 1);
+    // The server stores the player and the match, and neither answer comes back. The answers are
+    // dropped in the page: the stand-in's own switch drops the connection, and Chromium sends a
+    // request again by itself on a kept-alive connection that closes unanswered, so the app
+    // would never see the loss.
+    await dropFirstAnswer(page, '**/rest/v1/players?*');
+    await dropFirstAnswer(page, '**/rest/v1/rpc/create_match*');
     await addPlayer(page, 'Lost Larry');
     await savedOnDevice(page);
-    await t.standIn.setNetwork('drop-answer', 1);
     await addMatch(page, 'Lost answer', 'Lost Larry');
     await savedOnDevice(page);
     await answerRatingPrompt(page);
@@ -240,7 +254,8 @@ journey(
     await page.goBack();
     await visibleCards(page).first().getByText("Couldn't sync", { exact: true }).waitFor();
 
-    await page.getByRole('button', { name: 'Settings' }).last().click();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
     await shown(page, "Couldn't sync: Edit of a match").waitFor();
     await shown(page, 'This match was deleted on another device.').waitFor();
     await button(page, 'Discard').click();

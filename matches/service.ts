@@ -189,6 +189,7 @@ export function useAddMatch() {
   return useMutation({
     mutationFn: ({ payload, shown }: MatchSave) =>
       outbox.save(
+        queryClient,
         {
           kind: MATCH_CHANGES,
           action: 'create',
@@ -215,6 +216,7 @@ export function useUpdateMatch() {
   return useMutation({
     mutationFn: ({ payload, shown }: MatchSave) =>
       outbox.save(
+        queryClient,
         {
           kind: MATCH_CHANGES,
           action: 'update',
@@ -240,7 +242,9 @@ export function useDeleteMatch() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (id: string) =>
-      outbox.save({ kind: MATCH_CHANGES, action: 'delete', recordId: id }, () => deleteMatch(id)),
+      outbox.save(queryClient, { kind: MATCH_CHANGES, action: 'delete', recordId: id }, () =>
+        deleteMatch(id),
+      ),
     meta: { changes: [CACHE_KEYS.MATCHES] },
     retry: false,
     onSuccess: (result, id) => {

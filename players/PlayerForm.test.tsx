@@ -15,6 +15,7 @@ import PageOptionUSTARatingSelection from '@/routes/main/players/options/usta';
 import { ANALYTICS_EVENTS } from '@/shell/analytics';
 import { CACHE_KEYS } from '@/shell/cache';
 import { globalLoaderAtom } from '@/shell/cells';
+import { outbox } from '@/shell/outbox/outbox';
 import { createTestProviders } from '@/shell/testing/render';
 
 jest.mock('@/shell/supabase', () => {
@@ -163,6 +164,31 @@ describe('adding a player', () => {
     expect(store.get(globalLoaderAtom).isVisible).toBe(false);
     expect(getPathname()).toBe('/main/players/add');
     expect(screen.getByLabelText('Name').props.value).toBe('Ann');
+  });
+
+  it('keeps a player whose save gets no answer on the device: the form closes and says so', async () => {
+    const { queryClient, getPathname } = await open('/main/players/add', {
+      players: [makePlayer({ id: 'old' })],
+    });
+    type('Name', 'Ann');
+    backend.answer(Promise.reject(new TypeError('Failed to fetch')));
+    touch('Add');
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        '',
+        "Saved on this phone. It will sync when you're back online.",
+      ),
+    );
+    expect(getPathname()).toBe('/');
+    const [kept] = outbox.changes();
+    expect(kept).toMatchObject({ kind: 'player', action: 'create' });
+    expect(
+      queryClient.getQueryData<Player[]>(CACHE_KEYS.PLAYERS)?.map((p) => [p.id, p.name]),
+    ).toEqual([
+      [kept.recordId, 'Ann'],
+      ['old', expect.any(String)],
+    ]);
+    act(() => outbox.clear());
   });
 
   it('says "User not authenticated" without a current user', async () => {

@@ -47,7 +47,13 @@ export function getPlayers(): Promise<Player[]> {
  * Creates the player under `id` (made on the device). A repeat of a create whose answer was lost
  * stores nothing new and answers with the row stored the first time.
  */
-export function addPlayer({ id, data: form }: { id: string; data: PlayerFormData }): Promise<Player> {
+export function addPlayer({
+  id,
+  data: form,
+}: {
+  id: string;
+  data: PlayerFormData;
+}): Promise<Player> {
   return run(
     'Error creating new player',
     async (userId) => {
@@ -168,6 +174,7 @@ export function useAddPlayer() {
   return useMutation({
     mutationFn: (save: PlayerSave) =>
       outbox.save(
+        queryClient,
         {
           kind: PLAYER_CHANGES,
           action: 'create',
@@ -192,6 +199,7 @@ export function useUpdatePlayer() {
   return useMutation({
     mutationFn: (save: PlayerSave) =>
       outbox.save(
+        queryClient,
         {
           kind: PLAYER_CHANGES,
           action: 'update',
@@ -215,7 +223,7 @@ export function useDeletePlayer() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (id: string) =>
-      outbox.save({ kind: PLAYER_CHANGES, action: 'delete', recordId: id }, () =>
+      outbox.save(queryClient, { kind: PLAYER_CHANGES, action: 'delete', recordId: id }, () =>
         deletePlayer(id),
       ),
     meta: { changes: [CACHE_KEYS.PLAYERS, CACHE_KEYS.MATCHES] },

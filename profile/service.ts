@@ -123,6 +123,7 @@ export function useUpdateProfile() {
   return useMutation({
     mutationFn: ({ data }: { data: Partial<ProfilePayload> }) =>
       outbox.save(
+        queryClient,
         { kind: PROFILE_CHANGES, action: 'update', recordId: PROFILE_RECORD, payload: data },
         () => updateProfile({ data }),
       ),

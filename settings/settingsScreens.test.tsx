@@ -7,6 +7,7 @@ import PageFeedback from '@/routes/main/settings/feedback';
 import PageSettings from '@/routes/main/settings/index';
 import { CACHE_KEYS } from '@/shell/cache';
 import { userEmailAtom } from '@/shell/cells';
+import { outbox } from '@/shell/outbox/outbox';
 import { supabase } from '@/shell/supabase';
 import { createTestProviders } from '@/shell/testing/render';
 
@@ -137,6 +138,59 @@ describe('settings screen', () => {
     await pressAlertButton('Delete');
     expect(supabase.rpc).toHaveBeenCalledWith('delete_user_account');
     expect(app.router.getPathname()).toBe('/');
+  });
+});
+
+describe('changes not yet synced', () => {
+  // Changes of a kind nothing sends here: they stay in the outbox for the whole test.
+  const keepChanges = (count: number) =>
+    act(() => {
+      for (let i = 0; i < count; i++) {
+        outbox.enqueue({ kind: 'test-record', action: 'update', recordId: `r${i}` });
+      }
+    });
+  afterEach(() => act(() => outbox.clear()));
+
+  it('Settings shows whether everything is synced, and how many changes wait', () => {
+    renderApp('/main/settings');
+    expect(screen.getByText('All changes synced')).toBeTruthy();
+    keepChanges(3);
+    expect(screen.getByText('3 changes waiting to sync (oldest just now)')).toBeTruthy();
+  });
+
+  it.each([
+    ['Logout', 3, "3 changes haven't synced yet. If you sign out now they will be lost."],
+    ['Delete Account', 1, "1 change hasn't synced yet. If you sign out now they will be lost."],
+  ])('"%s" with %i waiting warns first; "Cancel" keeps them', async (row, count, message) => {
+    renderApp('/main/settings');
+    keepChanges(count);
+    fireEvent.press(screen.getByText(row));
+    expect(lastAlert().message).toBe(message);
+    expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Cancel', 'Sign Out Anyway']);
+    await pressAlertButton('Cancel');
+    expect(supabase.auth.signOut).not.toHaveBeenCalled();
+    expect(outbox.changes()).toHaveLength(count);
+  });
+
+  it('"Sign Out Anyway" signs out and forgets the waiting changes', async () => {
+    const app = renderApp('/main/settings');
+    keepChanges(2);
+    fireEvent.press(screen.getByText('Logout'));
+    await pressAlertButton('Sign Out Anyway');
+    expect(supabase.auth.signOut).toHaveBeenCalled();
+    expect(app.router.getPathname()).toBe('/');
+    expect(outbox.changes()).toHaveLength(0);
+  });
+
+  it('"Sign Out Anyway" before deleting the account still asks about the deletion', async () => {
+    renderApp('/main/settings');
+    keepChanges(1);
+    fireEvent.press(screen.getByText('Delete Account'));
+    await pressAlertButton('Sign Out Anyway');
+    expect(lastAlert().message).toBe('Are you sure you want to delete your account?');
+    await pressAlertButton('Delete');
+    expect(supabase.rpc).toHaveBeenCalledWith('delete_user_account');
+    expect(outbox.changes()).toHaveLength(0);
   });
 });
 

@@ -75,7 +75,7 @@ function setup(store = memoryStore()) {
   stops.push(outbox.start(client));
   const list = () => client.getQueryData<Item[]>(LIST)?.map((i) => i.name);
   const save = (action: QueuedChange['action'], id: string, name = '') =>
-    outbox.save({ kind: 'item', action, recordId: id, shown: { id, name } }, () =>
+    outbox.save(client, { kind: 'item', action, recordId: id, shown: { id, name } }, () =>
       server.kind.send({
         id: 'direct',
         kind: 'item',

@@ -108,8 +108,8 @@ export class Outbox {
     }
   }
 
-  private show(change: QueuedChange): void {
-    if (this.client) this.kinds.get(change.kind)?.applyWaiting(this.client, change);
+  private show(change: QueuedChange, client: QueryClient | null = this.client): void {
+    if (client) this.kinds.get(change.kind)?.applyWaiting(client, change);
   }
 
   /**
@@ -171,8 +171,11 @@ export class Outbox {
     );
   }
 
-  /** Keeps the change on the device, shows it in the lists, and tries to send it soon. */
-  enqueue(change: NewChange): void {
+  /**
+   * Keeps the change on the device, shows it in the lists (of `client`, the one the save was
+   * made in), and tries to send it soon.
+   */
+  enqueue(change: NewChange, client: QueryClient | null = this.client): void {
     const queued: QueuedChange = {
       id: newRecordId(),
       kind: change.kind,
@@ -186,7 +189,7 @@ export class Outbox {
     // A change that names a cancelled record forgets it by the rule of its own kind.
     const forget: ForgetRecord = (c, id) => this.kinds.get(c.kind)?.forget?.(c, id) ?? c;
     this.write(addChange(this.queue, queued, this.sending, forget));
-    this.show(queued);
+    this.show(queued, client);
     if (!this.current && !this.timer) this.schedule();
   }
 
@@ -194,16 +197,20 @@ export class Outbox {
    * A save: sent at once unless it must wait behind changes already here; a request that gets no
    * answer puts it in the outbox. An answer from the server, a refusal included, is the caller's.
    */
-  async save<T>(change: NewChange, send: () => Promise<T>): Promise<SaveResult<T>> {
+  async save<T>(
+    client: QueryClient,
+    change: NewChange,
+    send: () => Promise<T>,
+  ): Promise<SaveResult<T>> {
     if (this.mustWait(change)) {
-      this.enqueue(change);
+      this.enqueue(change, client);
       return { queued: true };
     }
     try {
       return { queued: false, answer: await send() };
     } catch (error) {
       if (!isUnreachable(error)) throw error;
-      this.enqueue(change);
+      this.enqueue(change, client);
       return { queued: true };
     }
   }
