@@ -378,6 +378,8 @@ describe('saving', () => {
     });
     await waitFor(() => expect(rpc).toHaveBeenCalled());
     expect(rpc).toHaveBeenCalledWith('create_match', {
+      // Made here, so that a create sent again is the same match.
+      match_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
       match_data: {
         match_datetime: draft.match_datetime,
         match_type: 'Doubles',
