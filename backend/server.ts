@@ -130,8 +130,20 @@ export async function launchStandIn(
       return;
     }
     const dropAnswer = takeDroppedAnswer(ctx.network, method, url.pathname);
-    // A dropped answer: the write is carried out and committed, then the connection goes.
-    const send: Send = dropAnswer ? () => req.socket.destroy() : answerer(req, res, cors, quiet);
+    // A dropped answer: the write is carried out and committed, and the answer breaks off after
+    // its head. A connection closed before any byte of an answer is one a browser sends the
+    // request over again by itself, so the loss would never reach the app.
+    const send: Send = dropAnswer
+      ? (status) => {
+          res.writeHead(status, {
+            ...cors,
+            'Content-Type': 'application/json',
+            'Content-Length': '2',
+          });
+          res.flushHeaders();
+          res.socket?.destroy();
+        }
+      : answerer(req, res, cors, quiet);
 
     if (process.env.STANDIN_TRACE) {
       res.on('finish', () =>

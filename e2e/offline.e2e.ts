@@ -80,17 +80,6 @@ async function readLists(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Matches' }).click();
 }
 
-/** The first write to `url` is carried out by the server, and its answer never reaches the app. */
-async function dropFirstAnswer(page: Page, url: string): Promise<void> {
-  let dropped = false;
-  await page.route(url, async (route) => {
-    if (dropped || route.request().method() !== 'POST') return route.fallback();
-    dropped = true;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
-}
-
 type Row = Record<string, unknown>;
 
 async function serverHolds(t: JourneyContext) {
@@ -174,12 +163,8 @@ journey(
     await t.signUp();
     await readLists(page);
 
-    // The server stores the player and the match, and neither answer comes back. The answers are
-    // dropped in the page: the stand-in's own switch drops the connection, and Chromium sends a
-    // request again by itself on a kept-alive connection that closes unanswered, so the app
-    // would never see the loss.
-    await dropFirstAnswer(page, '**/rest/v1/players?*');
-    await dropFirstAnswer(page, '**/rest/v1/rpc/create_match*');
+    // The server stores the player and the match, and neither answer comes back.
+    await t.standIn.setNetwork('drop-answer', 2);
     await addPlayer(page, 'Lost Larry');
     await savedOnDevice(page);
     await addMatch(page, 'Lost answer', 'Lost Larry');

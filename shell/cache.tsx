@@ -17,16 +17,10 @@ import {
   type CacheStore,
   type KeyValueStore,
 } from './persistence';
+import { CACHE_KEYS, type CacheKey } from './cacheKeys';
 import { appStorage } from './storage';
 
-export const CACHE_KEYS = {
-  MATCHES: ['rq-matches'],
-  PLAYERS: ['rq-players'],
-  PROFILE: ['rq-profile'],
-  CONFIG: ['rq-config'],
-} as const satisfies Record<string, readonly [string]>;
-
-export type CacheKey = (typeof CACHE_KEYS)[keyof typeof CACHE_KEYS];
+export { CACHE_KEYS, type CacheKey } from './cacheKeys';
 
 declare module '@tanstack/react-query' {
   interface Register {

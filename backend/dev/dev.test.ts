@@ -114,8 +114,9 @@ for (const db of databaseNames()) {
 
       await setNetwork({ mode: 'drop-answer', count: 1 });
       assert.deepEqual(await players(), [], 'a read neither loses its answer nor counts');
+      // The answer's head arrives and its body breaks off.
       const lost = await client.from('players').insert({ name: 'Kept Anyway' });
-      assert.match(lost.error?.message ?? '', /fetch failed/);
+      assert.match(lost.error?.message ?? '', /terminated/);
       assert.deepEqual(await players(), [{ name: 'Kept Anyway' }], 'committed, and normal again');
 
       for (const bad of [{ mode: 'sideways' }, { mode: 'drop-answer', count: 0 }]) {

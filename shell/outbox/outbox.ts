@@ -7,7 +7,7 @@ import * as Crypto from 'expo-crypto';
 import { AppState } from 'react-native';
 
 import { failureText, isUnreachable } from '../backendCalls';
-import type { CacheKey } from '../cache';
+import type { CacheKey } from '../cacheKeys';
 import type { KeyValueStore } from '../persistence';
 import { appStorage } from '../storage';
 import {
