@@ -149,43 +149,46 @@ const UNREACHABLE = "Can't reach Courtlog. Check your connection and try again."
 const SAVED_ON_DEVICE = "Saved on this phone. It will sync when you're back online.";
 const WAITING = 'Waiting to sync';
 
-/** Fills the form, breaks the connection, saves, and checks the alert and the kept fields. */
+/** Fills the form, breaks the connection, saves, and dismisses the `message` that follows. */
+async function saveWithoutConnection(
+  t: JourneyContext,
+  save: OfflineSave,
+  breakConnection: () => Promise<void>,
+  message: string,
+): Promise<void> {
+  const { page } = t;
+  await t.signUp();
+  await save.open(page);
+  for (const [key, value] of save.fields) await field(page, key).fill(value);
+  await breakConnection();
+  await page.getByText(save.save, { exact: true }).click();
+  await page.getByText(message, { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText('OK', { exact: true }).click();
+}
+
+/** A save that fails: the alert says why and the form keeps what was typed. */
 async function failSave(
   t: JourneyContext,
   save: OfflineSave,
   breakConnection: () => Promise<void>,
 ): Promise<void> {
-  const { page } = t;
-  await t.signUp();
-  await save.open(page);
-  for (const [key, value] of save.fields) await field(page, key).fill(value);
-  await breakConnection();
-  await page.getByText(save.save, { exact: true }).click();
-  await page.getByText(UNREACHABLE, { exact: true }).waitFor({ timeout: 30_000 });
-  await page.getByText('OK', { exact: true }).click();
-  await page.getByText(save.loader, { exact: true }).waitFor({ state: 'detached' });
+  await saveWithoutConnection(t, save, breakConnection, UNREACHABLE);
+  await t.page.getByText(save.loader, { exact: true }).waitFor({ state: 'detached' });
   for (const [key, value] of save.fields) {
-    const kept = await field(page, key).inputValue();
+    const kept = await field(t.page, key).inputValue();
     expect(kept === value, `${key}: expected "${value}" to stay, found "${kept}"`);
   }
 }
 
-/** Fills the form, breaks the connection, saves: the form closes and the save waits on the device. */
+/** A save kept on the device: the form closes and the record shows as waiting. */
 async function keepSave(
   t: JourneyContext,
   save: OfflineSave,
   breakConnection: () => Promise<void>,
 ): Promise<void> {
-  const { page } = t;
-  await t.signUp();
-  await save.open(page);
-  for (const [key, value] of save.fields) await field(page, key).fill(value);
-  await breakConnection();
-  await page.getByText(save.save, { exact: true }).click();
-  await page.getByText(SAVED_ON_DEVICE, { exact: true }).waitFor({ timeout: 30_000 });
-  await page.getByText('OK', { exact: true }).click();
-  await save.saved(page);
-  await page.getByText(WAITING, { exact: true }).first().waitFor();
+  await saveWithoutConnection(t, save, breakConnection, SAVED_ON_DEVICE);
+  await save.saved(t.page);
+  await t.page.getByText(WAITING, { exact: true }).first().waitFor();
 }
 
 /** Once the server can be reached again, the waiting save is sent by itself. */
