@@ -32,10 +32,9 @@ function handlePressPlayer(player: Player) {
   router.push({ pathname: '/main/players/details/[id]', params: { id: String(player.id) } });
 }
 
+// The card itself keeps the gap below it: no wrapper to redraw when a cell shows another player.
 const renderPlayer: ListRenderItem<Player> = ({ item }) => (
-  <View style={styles.row}>
-    <PlayerCard player={item} onPress={handlePressPlayer} />
-  </View>
+  <PlayerCard player={item} onPress={handlePressPlayer} />
 );
 
 const keyOfPlayer = (player: Player) => String(player.id);
@@ -207,7 +206,6 @@ const styles = StyleSheet.create({
     paddingTop: units(0.5),
     paddingBottom: LIST_BOTTOM_SPACE,
   },
-  row: { paddingBottom: units(0.75) },
   countLine: { textAlign: 'center', paddingVertical: units(0.5) },
   fab: { position: 'absolute', right: units(1), bottom: units(1.5) },
 });
