@@ -323,7 +323,9 @@ async function main() {
             (f) => !f.startsWith('(') && !f.includes('/node_modules'),
           ),
       );
-      console.log('time under functions:\n' + top(tallies.underName, ROUNDS, Number(process.env.TOP ?? 60)));
+      console.log(
+        'time under functions:\n' + top(tallies.underName, ROUNDS, Number(process.env.TOP ?? 60)),
+      );
 
       // 3. Timeline trace: layout and style passes.
       const durations = new Map<string, number>();
