@@ -47,8 +47,8 @@ const AddPlayerButton = memo(function AddPlayerButton({ onPress }: { onPress: ()
 // A new player joins at the top and must show there, not push the view down.
 const KEEP_NEW_ROWS_AT_TOP = { disabled: true };
 
-// A list-changing keystroke redraws the cells within this distance of the screen (px) beyond
-// the shown ones, so it stays at Android's default rather than the web's larger one.
+// How far beyond the screen (px) the list keeps cells drawn. A keystroke that changes the shown
+// players redraws every one of them, so the web build keeps Android's default, not its own double.
 const DRAW_DISTANCE = 250;
 
 type PlayerSearchListProps = {
