@@ -21,6 +21,10 @@ export type SearchProps = TextInputProps & {
   ref?: Ref<TextInput>;
 };
 
+// The icons never change: one element each, so a keystroke's redraw of the field skips them.
+const SEARCH_ICON = <Ionicons name="search" size={20} color={colors.zinc500} />;
+const CLEAR_ICON = <Ionicons name="close-circle" size={20} color={colors.zinc500} />;
+
 export function Search({
   value,
   defaultValue,
@@ -59,7 +63,7 @@ export function Search({
 
   return (
     <View style={[styles.box, containerStyle]}>
-      <Ionicons name="search" size={20} color={colors.zinc500} />
+      {SEARCH_ICON}
       <TextInput
         ref={setRefs}
         accessibilityLabel={placeholder}
@@ -79,7 +83,7 @@ export function Search({
           hitSlop={10}
           onPress={handleClear}
         >
-          <Ionicons name="close-circle" size={20} color={colors.zinc500} />
+          {CLEAR_ICON}
         </Pressable>
       ) : null}
     </View>

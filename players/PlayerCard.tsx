@@ -59,6 +59,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.zinc700,
     overflow: 'hidden',
+    // The gap to the next card in the list.
+    marginBottom: units(0.75),
   },
   pressed: { backgroundColor: colors.zinc700 },
   strip: {

@@ -32,10 +32,9 @@ function handlePressPlayer(player: Player) {
   router.push({ pathname: '/main/players/details/[id]', params: { id: String(player.id) } });
 }
 
+// The card itself keeps the gap below it: no wrapper to redraw when a cell shows another player.
 const renderPlayer: ListRenderItem<Player> = ({ item }) => (
-  <View style={styles.row}>
-    <PlayerCard player={item} onPress={handlePressPlayer} />
-  </View>
+  <PlayerCard player={item} onPress={handlePressPlayer} />
 );
 
 const keyOfPlayer = (player: Player) => String(player.id);
@@ -48,12 +47,81 @@ const AddPlayerButton = memo(function AddPlayerButton({ onPress }: { onPress: ()
 // A new player joins at the top and must show there, not push the view down.
 const KEEP_NEW_ROWS_AT_TOP = { disabled: true };
 
+// How far beyond the screen (px) the list keeps cells drawn. A keystroke that changes the shown
+// players redraws every one of them, so the web build keeps Android's default, not its own double.
+const DRAW_DISTANCE = 250;
+
+type PlayerSearchListProps = {
+  /** The player book in the preferred order. */
+  sorted: Player[];
+  /** How many players the book holds, for the count line. */
+  total: number;
+  isPulling: boolean;
+  onRefresh: () => void;
+};
+
+// The search text lives here, not in the tab: a keystroke redraws the field and the list, and
+// leaves the tab's queries, header and button alone.
+const PlayerSearchList = memo(function PlayerSearchList({
+  sorted,
+  total,
+  isPulling,
+  onRefresh,
+}: PlayerSearchListProps) {
+  const [search, setSearch] = useState('');
+  // A keystroke only narrows the already sorted list (filtering keeps the order), and hands the
+  // list the same array when the shown players stay the same.
+  const findPlayers = useMemo(() => createPlayerSearch(sorted), [sorted]);
+  const shown = useMemo(() => findPlayers(search), [findPlayers, search]);
+  const handleClear = useCallback(() => setSearch(''), []);
+
+  const countLine = playerCountLine(shown.length, total, search);
+  // The list redraws only when what it shows changes, not on every keystroke: its props keep
+  // their identity between renders.
+  const refreshControl = useMemo(
+    () => <ListRefreshControl refreshing={isPulling} onRefresh={onRefresh} />,
+    [isPulling, onRefresh],
+  );
+  const footer = useMemo(
+    () => (
+      <Text size="small" color={colors.zinc500} style={styles.countLine}>
+        {countLine}
+      </Text>
+    ),
+    [countLine],
+  );
+
+  return (
+    <>
+      <View style={styles.searchRow}>
+        <Search
+          placeholder="Search players..."
+          value={search}
+          onChangeText={setSearch}
+          onClear={handleClear}
+        />
+      </View>
+      <FlashList
+        data={shown}
+        renderItem={renderPlayer}
+        keyExtractor={keyOfPlayer}
+        keyboardShouldPersistTaps="handled"
+        drawDistance={DRAW_DISTANCE}
+        // A new player joins at the top and must show there, not push the view down.
+        maintainVisibleContentPosition={KEEP_NEW_ROWS_AT_TOP}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.listContent}
+        ListFooterComponent={footer}
+      />
+    </>
+  );
+});
+
 export function PlayersTab() {
   const navigation = useNavigation();
   const resetPlayerForm = useResetAtom(playerFormAtom);
   const { data: players, isPending, error, refetch } = useGetPlayers();
   const preference = usePlayerSortPreference();
-  const [search, setSearch] = useState('');
   const [isPulling, setIsPulling] = useState(false);
 
   useLayoutEffect(() => {
@@ -72,15 +140,11 @@ export function PlayersTab() {
     });
   }, [navigation]);
 
-  // Sorting is the dear part, so it runs only when the list or the preference changes; a
-  // keystroke only narrows the already sorted list (filtering keeps the order), and hands the
-  // list the same array when the shown players stay the same.
+  // Sorting is the dear part, so it runs only when the list or the preference changes.
   const sorted = useMemo(
     () => (players ? sortPlayers(players, preference) : []),
     [players, preference],
   );
-  const findPlayers = useMemo(() => createPlayerSearch(sorted), [sorted]);
-  const shown = useMemo(() => findPlayers(search), [findPlayers, search]);
 
   const handlePressAddPlayer = useCallback(() => {
     resetPlayerForm();
@@ -95,22 +159,6 @@ export function PlayersTab() {
       setIsPulling(false);
     }
   }, [refetch]);
-
-  const countLine = playerCountLine(shown.length, players?.length ?? 0, search);
-  // The list redraws only when what it shows changes, not on every keystroke: its props keep
-  // their identity between renders.
-  const refreshControl = useMemo(
-    () => <ListRefreshControl refreshing={isPulling} onRefresh={handleRefresh} />,
-    [isPulling, handleRefresh],
-  );
-  const footer = useMemo(
-    () => (
-      <Text size="small" color={colors.zinc500} style={styles.countLine}>
-        {countLine}
-      </Text>
-    ),
-    [countLine],
-  );
 
   let content;
   if (isPending) {
@@ -128,24 +176,11 @@ export function PlayersTab() {
             message="You haven't added any players yet"
           />
         ) : null}
-        <View style={styles.searchRow}>
-          <Search
-            placeholder="Search players..."
-            value={search}
-            onChangeText={setSearch}
-            onClear={() => setSearch('')}
-          />
-        </View>
-        <FlashList
-          data={shown}
-          renderItem={renderPlayer}
-          keyExtractor={keyOfPlayer}
-          keyboardShouldPersistTaps="handled"
-          // A new player joins at the top and must show there, not push the view down.
-          maintainVisibleContentPosition={KEEP_NEW_ROWS_AT_TOP}
-          refreshControl={refreshControl}
-          contentContainerStyle={styles.listContent}
-          ListFooterComponent={footer}
+        <PlayerSearchList
+          sorted={sorted}
+          total={players.length}
+          isPulling={isPulling}
+          onRefresh={handleRefresh}
         />
       </>
     );
@@ -171,7 +206,6 @@ const styles = StyleSheet.create({
     paddingTop: units(0.5),
     paddingBottom: LIST_BOTTOM_SPACE,
   },
-  row: { paddingBottom: units(0.75) },
   countLine: { textAlign: 'center', paddingVertical: units(0.5) },
   fab: { position: 'absolute', right: units(1), bottom: units(1.5) },
 });
