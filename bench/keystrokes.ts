@@ -8,7 +8,9 @@ import type { BenchRow } from './benchRow';
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 const SEARCH_WORD = 'anaelodie';
-const SEARCH_ROUNDS = 3;
+// A letter's figure is the median of this many rounds: on a shared machine one round can land on
+// another job's burst, and three rounds still let one such burst decide the word's worst letter.
+const SEARCH_ROUNDS = 7;
 const SCORE_KEYSTROKES = 8;
 
 // Screens beneath the top of a stack stay in the page: act on the newest shown copy.
