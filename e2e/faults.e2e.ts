@@ -28,20 +28,19 @@ journey('a corrupt cache of a signed-in user is dropped and the lists load again
   const errors: string[] = [];
   t.page.on('pageerror', (error) => errors.push(String(error)));
   await t.signUp();
-  // The browser keeps the cache copy in IndexedDB: break the match list's entry once it is there.
+  // The browser keeps the cache copy in IndexedDB: break the match list's entry once the app has
+  // stored it (it marks the moment for the benchmark).
+  await t.page.waitForFunction(
+    () => performance.getEntriesByName('rq-cache-stored ["rq-matches"]').length > 0,
+    undefined,
+    { timeout: 20_000 },
+  );
   await t.page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('courtlog-cache');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    for (let held = false; !held;) {
-      const keys = db.transaction('entries').objectStore('entries').getAllKeys();
-      held = await new Promise<boolean>((done) => {
-        keys.onsuccess = () => done(keys.result.includes('["rq-matches"]'));
-      });
-      if (!held) await new Promise((done) => setTimeout(done, 100));
-    }
     const transaction = db.transaction('entries', 'readwrite');
     transaction.objectStore('entries').put('[[[ broken', '["rq-matches"]');
     await new Promise((done) => (transaction.oncomplete = done));

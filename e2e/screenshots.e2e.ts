@@ -36,14 +36,12 @@ journey('screenshots of the score screen and the matches tab', async (t) => {
   await shown(page, 'Done').click();
   await shown(page, 'Edit Score').waitFor();
   await shown(page, 'Add').click();
-  // A first completed match asks once whether the app helps.
-  const later = shown(page, 'Maybe Later');
-  const notNow = page.getByText(/^No/).filter({ visible: true }).first();
-  await Promise.race([later.waitFor({ timeout: 5000 }), notNow.waitFor({ timeout: 5000 })]).catch(
-    () => undefined,
-  );
-  await shown(page, 'Previous Matches').waitFor({ timeout: 20_000 });
+  // A first completed match asks once whether the app helps; the picture is of the tab beneath.
+  const question = shown(page, "How's Courtlog working for you?");
+  await question.waitFor({ timeout: 20_000 });
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(800);
+  await question.waitFor({ state: 'hidden' });
+  await shown(page, 'Previous Matches').waitFor({ timeout: 20_000 });
+  await shown(page, 'WIN').waitFor();
   await t.screenshot('matches-tab');
 });
