@@ -184,7 +184,11 @@ outbox.register(MATCH_CHANGES, {
 // Callers pass their own onSuccess / onError / onSettled to mutate(); those run after the
 // cache rule below. A save that got no answer is kept on the device (`queued`): the outbox has
 // already put it into the list.
-export function useAddMatch() {
+function useSaveMatchMutation(
+  action: 'create' | 'update',
+  send: (payload: MatchPayload) => Promise<Match>,
+  applyAnswer: (list: Match[] | undefined, match: Match) => Match[],
+) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ payload, shown }: MatchSave) =>
@@ -192,50 +196,31 @@ export function useAddMatch() {
         queryClient,
         {
           kind: MATCH_CHANGES,
-          action: 'create',
+          action,
           recordId: matchIdOf(payload),
           payload,
           shown,
           needs: playerIdsOf(payload),
         },
-        () => addMatch(payload),
+        () => send(payload),
       ),
     meta: { changes: [CACHE_KEYS.MATCHES] },
     retry: false,
     onSuccess: (result) => {
       if (result.queued) return;
       queryClient.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) =>
-        applyAddedMatch(list, result.answer),
+        applyAnswer(list, result.answer),
       );
     },
   });
 }
 
+export function useAddMatch() {
+  return useSaveMatchMutation('create', addMatch, applyAddedMatch);
+}
+
 export function useUpdateMatch() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: ({ payload, shown }: MatchSave) =>
-      outbox.save(
-        queryClient,
-        {
-          kind: MATCH_CHANGES,
-          action: 'update',
-          recordId: matchIdOf(payload),
-          payload,
-          shown,
-          needs: playerIdsOf(payload),
-        },
-        () => updateMatch(payload),
-      ),
-    meta: { changes: [CACHE_KEYS.MATCHES] },
-    retry: false,
-    onSuccess: (result) => {
-      if (result.queued) return;
-      queryClient.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) =>
-        applyUpdatedMatch(list, result.answer),
-      );
-    },
-  });
+  return useSaveMatchMutation('update', updateMatch, applyUpdatedMatch);
 }
 
 export function useDeleteMatch() {

@@ -169,7 +169,11 @@ outbox.register(PLAYER_CHANGES, {
 
 // A save that got no answer is kept on the device (`queued`): the outbox has already put it
 // into the lists.
-export function useAddPlayer() {
+function useSavePlayerMutation(
+  action: 'create' | 'update',
+  send: (save: PlayerSave) => Promise<Player>,
+  applyAnswer: (list: Player[] | undefined, player: Player) => Player[],
+) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (save: PlayerSave) =>
@@ -177,46 +181,29 @@ export function useAddPlayer() {
         queryClient,
         {
           kind: PLAYER_CHANGES,
-          action: 'create',
+          action,
           recordId: save.id,
           payload: save.data,
           shown: shownPlayer(save),
         },
-        () => addPlayer(save),
+        () => send(save),
       ),
     meta: { changes: [CACHE_KEYS.PLAYERS] },
     onSuccess: (result) => {
       if (result.queued) return;
       queryClient.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) =>
-        applyAddedPlayer(list, result.answer),
+        applyAnswer(list, result.answer),
       );
     },
   });
 }
 
+export function useAddPlayer() {
+  return useSavePlayerMutation('create', addPlayer, applyAddedPlayer);
+}
+
 export function useUpdatePlayer() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (save: PlayerSave) =>
-      outbox.save(
-        queryClient,
-        {
-          kind: PLAYER_CHANGES,
-          action: 'update',
-          recordId: save.id,
-          payload: save.data,
-          shown: shownPlayer(save),
-        },
-        () => updatePlayer(save),
-      ),
-    meta: { changes: [CACHE_KEYS.PLAYERS] },
-    onSuccess: (result) => {
-      if (result.queued) return;
-      queryClient.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) =>
-        applyUpdatedPlayer(list, result.answer),
-      );
-    },
-  });
+  return useSavePlayerMutation('update', updatePlayer, applyUpdatedPlayer);
 }
 
 export function useDeletePlayer() {
