@@ -107,7 +107,6 @@ const PlayerSearchList = memo(function PlayerSearchList({
         keyExtractor={keyOfPlayer}
         keyboardShouldPersistTaps="handled"
         drawDistance={DRAW_DISTANCE}
-        // A new player joins at the top and must show there, not push the view down.
         maintainVisibleContentPosition={KEEP_NEW_ROWS_AT_TOP}
         refreshControl={refreshControl}
         contentContainerStyle={styles.listContent}
