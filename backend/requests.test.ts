@@ -150,6 +150,7 @@ for (const db of databaseNames()) {
         404,
         'PGRST202',
       ],
+      ['a trigger function', 'POST', 'rpc/touch_updated_at', '{}', 404, 'PGRST202'],
       [
         'a statement in a procedure name',
         'POST',

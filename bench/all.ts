@@ -25,9 +25,17 @@ const sections: Section[] = [
   {
     name: 'bundle',
     run: async () => {
-      const { appKb, bareKb, ratio } = await (await import('./bundle')).benchBundle();
+      const { appKb, bareKb, ratio, androidKb, androidGzipKb } = await (
+        await import('./bundle')
+      ).benchBundle();
       return [
         { figure: 'web bundle (gzip)', value: `${appKb.toFixed(0)} KB`, target: '—', pass: null },
+        {
+          figure: 'Android bundle, Hermes bytecode (raw; gzip)',
+          value: `${androidKb.toFixed(0)} KB; ${androidGzipKb.toFixed(0)} KB`,
+          target: '—',
+          pass: null,
+        },
         {
           figure: 'bare expo-router app (gzip)',
           value: `${bareKb.toFixed(0)} KB`,

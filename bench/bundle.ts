@@ -1,4 +1,5 @@
-// The web bundle's size (gzip) beside a bare expo-router app built the same way.
+// The web bundle's size (gzip) beside a bare expo-router app built the same way, and the Android
+// bundle's (Hermes bytecode, raw and gzip).
 import {
   mkdirSync,
   mkdtempSync,
@@ -13,6 +14,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { buildWebExport, projectRoot } from '../e2e/build';
+import { exportAndroidBundle } from '../scripts/androidBundle';
 
 function gzipSizeOfScripts(distDir: string): number {
   const folder = join(distDir, '_expo', 'static', 'js', 'web');
@@ -62,19 +64,34 @@ function buildBareApp(outDir: string): void {
   }
 }
 
-export type BundleFigures = { appKb: number; bareKb: number; ratio: number };
+export type BundleFigures = {
+  appKb: number;
+  bareKb: number;
+  ratio: number;
+  androidKb: number;
+  androidGzipKb: number;
+};
 
 export async function benchBundle(): Promise<BundleFigures> {
   const appOut = mkdtempSync(join(tmpdir(), 'courtlog-bundle-'));
   const bareOut = mkdtempSync(join(tmpdir(), 'courtlog-bundle-bare-'));
+  const androidOut = mkdtempSync(join(tmpdir(), 'courtlog-bundle-android-'));
   try {
     buildWebExport(appOut, {});
     buildBareApp(bareOut);
+    const android = exportAndroidBundle(androidOut);
     const app = gzipSizeOfScripts(appOut);
     const bare = gzipSizeOfScripts(bareOut);
-    return { appKb: app / 1024, bareKb: bare / 1024, ratio: app / bare };
+    return {
+      appKb: app / 1024,
+      bareKb: bare / 1024,
+      ratio: app / bare,
+      androidKb: android.bytes / 1024,
+      androidGzipKb: android.gzipBytes / 1024,
+    };
   } finally {
     rmSync(appOut, { recursive: true, force: true });
     rmSync(bareOut, { recursive: true, force: true });
+    rmSync(androidOut, { recursive: true, force: true });
   }
 }

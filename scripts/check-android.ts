@@ -1,10 +1,14 @@
 // `npm run check:android`: generates the Android project the way a build does (`expo prebuild`)
 // in a throwaway copy of the app, and fails when prebuild warns or when the app would ask for a
-// permission it has no use for. Offline: everything comes from node_modules.
+// permission it has no use for; then exports the Android bundle into a throwaway folder, and fails
+// when it does not build (a web-only import, a missing platform file). Offline: everything comes
+// from node_modules.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
+
+import { describeAndroidBundle, exportAndroidBundle } from './androidBundle';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -130,11 +134,19 @@ function main(): number {
       console.log(`Permissions: ${[...asked.keys()].sort().join(', ') || 'none'}`);
       console.log(`Blocked: ${[...blocked].sort().join(', ') || 'none'}`);
     }
+
+    try {
+      console.log(describeAndroidBundle(exportAndroidBundle(join(work, 'export'))));
+    } catch (error) {
+      problems.push(error instanceof Error ? error.message : String(error));
+    }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
   for (const problem of problems) console.error(problem);
-  if (problems.length === 0) console.log('Android project: no warnings, no unexpected permissions');
+  if (problems.length === 0) {
+    console.log('Android project: no warnings, no unexpected permissions; the bundle builds');
+  }
   return problems.length === 0 ? 0 : 1;
 }
 

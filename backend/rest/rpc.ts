@@ -10,7 +10,8 @@ export function resolveFunction(
   args: Record<string, unknown>,
 ): Func {
   const keys = Object.keys(args);
-  const candidates = catalog.functions.get(name) ?? [];
+  // Trigger functions run only as triggers.
+  const candidates = (catalog.functions.get(name) ?? []).filter((f) => f.returnType !== 'trigger');
   const fit = candidates.find((f) => {
     const required = f.argNames.slice(0, f.argNames.length - f.defaults);
     return keys.every((k) => f.argNames.includes(k)) && required.every((r) => keys.includes(r));

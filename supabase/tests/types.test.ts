@@ -49,6 +49,7 @@ describe('generated database types', () => {
          player_id uuid unique references public.players (id),
          match_id uuid references public.matches (id)
        );
+       create table public.fixture_tallies (user_id uuid primary key, total bigint not null);
        create view public.fixture_court_view as select id, surface from public.fixture_courts;
        create view public.fixture_court_count as select count(*) as n from public.fixture_courts;
        create function public.courts_of(p_surface public.surface, p_limit integer default 10)
@@ -56,6 +57,8 @@ describe('generated database types', () => {
        create function public.court_totals()
          returns table (total integer, surface public.surface) language sql
          as 'select 1, ''hard''::public.surface';
+       create function public.changes_since(p_since bigint) returns setof jsonb
+         language sql as 'select ''{}''::jsonb';
        create function public.pair_of(p public.score_pair) returns public.score_pair
          language sql as 'select p';
        create function public.sum_two(integer, integer) returns integer language sql as 'select 1';`,
@@ -84,6 +87,10 @@ describe('generated database types', () => {
         `{foreignKeyName:'fixture_courts_match_id_fkey';columns:['match_id'];isOneToOne:false;referencedRelation:'matches';referencedColumns:['id'];}`,
       ],
       [
+        'bigint is a number',
+        `fixture_tallies:{Row:{total:number;user_id:string;};Insert:{total:number;user_id:string;};`,
+      ],
+      [
         'updatable view has writes',
         `fixture_court_view:{Row:{id:number|null;surface:Database['public']['Enums']['surface']|null;};Insert:{`,
       ],
@@ -99,6 +106,7 @@ describe('generated database types', () => {
         'returns table',
         `court_totals:{Args:never;Returns:{total:number;surface:Database['public']['Enums']['surface'];}[];}`,
       ],
+      ['set of jsonb', `changes_since:{Args:{p_since:number};Returns:Json[];}`],
       [
         'composite type',
         `pair_of:{Args:{p:Database['public']['CompositeTypes']['score_pair']};Returns:Database['public']['CompositeTypes']['score_pair'];}`,
