@@ -225,3 +225,225 @@ for (const name of databaseNames()) {
     });
   });
 }
+
+/** A connection of its own as the signed-in user, in one open transaction until commit/rollback. */
+async function asUser(url: string, userId: string) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const begin = async () => {
+    await client.query('begin');
+    await client.query(
+      `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)`,
+      [JSON.stringify({ sub: userId, role: 'authenticated' })],
+    );
+  };
+  const pullNow = async (since: number): Promise<Pull> => {
+    await begin();
+    const r = await client.query<{ body: string }>('select public.pull_changes($1)::text as body', [
+      since,
+    ]);
+    await client.query('commit');
+    return JSON.parse(r.rows[0].body) as Pull;
+  };
+  return { client, begin, pull: pullNow, end: () => client.end() };
+}
+
+type Connection = Awaited<ReturnType<typeof asUser>>;
+
+if (databaseNames().includes('PostgreSQL')) {
+  describe('changes since a cursor with writers on other connections (PostgreSQL)', () => {
+    let url: string;
+    const users: string[] = [];
+    const open: Connection[] = [];
+    const connect = async (userId: string) => {
+      const c = await asUser(url, userId);
+      open.push(c);
+      return c;
+    };
+
+    before(async () => {
+      url = (await newPgDatabase())!;
+      const { standIn } = await launchStandIn({ port: 0, quiet: true, databaseUrl: url });
+      await standIn.stop();
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      const made = await admin.query<{ id: string }>(
+        `insert into auth.users (email) values ('ana@example.com'), ('ben@example.com') returning id::text`,
+      );
+      await admin.end();
+      users.push(...made.rows.map((r) => r.id));
+    });
+    after(async () => {
+      await Promise.all(open.map((c) => c.end()));
+    });
+
+    const createMatch = async (c: Connection, players: string[]) => {
+      const args = matchArgs(players);
+      const r = await c.client.query<{ m: Row }>(
+        'select public.create_match($1, $2, $3, $4) as m',
+        [
+          args.match_data,
+          args.match_format_data,
+          JSON.stringify(args.players_data),
+          JSON.stringify(args.sets_data),
+        ],
+      );
+      return r.rows[0].m;
+    };
+
+    it('returns a write that was still open at one pull in the next pull after its commit', async () => {
+      const [ana] = users;
+      const writer = await connect(ana);
+      const second = await connect(ana);
+      const reader = await connect(ana);
+      const cursor = (await reader.pull(0)).version;
+
+      await writer.begin();
+      const first = await createMatch(writer, []);
+      // A second writer of the same user waits for the first one's counter row.
+      await second.begin();
+      const waiting = createMatch(second, []);
+      const watcher = (await connect(ana)).client;
+      for (;;) {
+        const r = await watcher.query(
+          `select 1 from pg_stat_activity where wait_event_type = 'Lock' and query like '%create_match%'`,
+        );
+        if (r.rows.length > 0) break;
+      }
+      const during = await reader.pull(cursor);
+      assert.deepStrictEqual([during.version, during.matches.upserted], [cursor, []]);
+
+      await writer.client.query('commit');
+      const later = await waiting;
+      const between = await reader.pull(cursor);
+      assert.deepStrictEqual(idsOf(between.matches.upserted), [first.id]);
+      assert.equal(between.version, cursor + 1);
+
+      await second.client.query('commit');
+      const last = await reader.pull(between.version);
+      assert.deepStrictEqual(idsOf(last.matches.upserted), [later.id]);
+      assert.equal(last.version, cursor + 2);
+    });
+
+    it('merges to exactly the server lists while 50 writers commit beside the puller', async () => {
+      const [ana, ben] = users;
+      const seed = await connect(ana);
+      const players: string[] = [];
+      for (let i = 0; i < 8; i++) {
+        await seed.begin();
+        const r = await seed.client.query<{ id: string }>(
+          `insert into public.players (name, created_at) values ($1, $2) returning id`,
+          [`Seed ${i}`, nextTime()],
+        );
+        await seed.client.query('commit');
+        players.push(r.rows[0].id);
+      }
+      const matches: string[] = [];
+      for (let i = 0; i < 20; i++) {
+        await seed.begin();
+        matches.push((await createMatch(seed, [players[i % players.length]])).id);
+        await seed.client.query('commit');
+      }
+      const puller = await connect(ana);
+      const first = await puller.pull(0);
+      let lists: { matches: Row[] | undefined; players: Row[] | undefined } = {
+        matches: first.matches.upserted,
+        players: first.players.upserted,
+      };
+      let cursor = first.version;
+
+      // A fixed sequence of operations, so that a failure can be replayed.
+      let state = 7;
+      const pick = (n: number) => {
+        state = (state * 1103515245 + 12345) % 2 ** 31;
+        return state % n;
+      };
+      const anaSeen = new Set<string>();
+      const bensIds = new Set<string>();
+      let tombstones = 0;
+
+      const operations = Array.from({ length: 50 }, (_, i) => async () => {
+        const who = i % 10 === 9 ? ben : ana;
+        // Its own connection, closed when done: the server is shared with the other suites.
+        const c = await asUser(url, who);
+        for (let step = 0; step < 3; step++) {
+          const kind = pick(6);
+          await c.begin();
+          try {
+            const pool = who === ana ? players : [];
+            if (who === ben) {
+              const r = await c.client.query<{ id: string }>(
+                `insert into public.players (name, created_at) values ('Bens', $1) returning id`,
+                [nextTime()],
+              );
+              bensIds.add(r.rows[0].id);
+              bensIds.add((await createMatch(c, [r.rows[0].id])).id);
+            } else if (kind <= 1) {
+              matches.push((await createMatch(c, [pool[pick(pool.length)]])).id);
+            } else if (kind === 2) {
+              const args = matchArgs([pool[pick(pool.length)]], `Edit ${i}`);
+              await c.client.query('select public.update_match($1, $2, $3, $4, $5)', [
+                matches[pick(matches.length)],
+                args.match_data,
+                args.match_format_data,
+                JSON.stringify(args.players_data),
+                JSON.stringify(args.sets_data),
+              ]);
+            } else if (kind === 3) {
+              await c.client.query('delete from public.matches where id = $1', [
+                matches[pick(matches.length)],
+              ]);
+            } else if (kind === 4) {
+              await c.client.query(`update public.players set name = $2 where id = $1`, [
+                pool[pick(pool.length)],
+                `Renamed ${i}.${step}`,
+              ]);
+            } else if (pick(3) === 0) {
+              await c.client.query('delete from public.players where id = $1', [
+                pool[pick(pool.length)],
+              ]);
+            } else {
+              const r = await c.client.query<{ id: string }>(
+                `insert into public.players (name, created_at) values ($1, $2) returning id`,
+                [`New ${i}.${step}`, nextTime()],
+              );
+              pool.push(r.rows[0].id);
+            }
+            await c.client.query('commit');
+          } catch {
+            // A match or player another writer deleted meanwhile: this write is undone.
+            await c.client.query('rollback');
+          }
+        }
+        await c.end();
+      });
+
+      let writing = true;
+      const pulling = (async () => {
+        do {
+          const changes = await puller.pull(cursor);
+          for (const row of [...changes.matches.upserted, ...changes.players.upserted]) {
+            anaSeen.add(String(row.id));
+          }
+          tombstones += changes.matches.deleted.length + changes.players.deleted.length;
+          lists = mergePull({ ...lists, profile: null }, changes);
+          cursor = changes.version;
+        } while (writing);
+      })();
+      await Promise.all(operations.map((run) => run()));
+      writing = false;
+      await pulling;
+
+      const final = await puller.pull(cursor);
+      lists = mergePull({ ...lists, profile: null }, final);
+      const server = await puller.pull(0);
+      assert.deepStrictEqual(lists.matches, server.matches.upserted);
+      assert.deepStrictEqual(lists.players, server.players.upserted);
+      assert.equal(new Set(lists.matches!.map((m) => m.id)).size, lists.matches!.length);
+      assert.ok(tombstones > 0, 'some deletes arrived as tombstones');
+      assert.ok(bensIds.size > 0);
+      for (const id of bensIds)
+        assert.ok(!anaSeen.has(id), 'another user’s row reached the puller');
+    });
+  });
+}
