@@ -134,11 +134,15 @@ for (const name of databaseNames()) {
         assert.equal(f.anon, false, `${f.name} executable by anon`);
         assert.match(String(f.config), /search_path=("")?(,|\}|$)/, `${f.name} search_path`);
       }
-      // Besides the account's removal, only trigger functions (which nobody can call) run as
-      // the owner: they write the change counters and tombstones the app's roles may only read.
+      // Besides the account's removal, only trigger functions (which nobody can call) and the
+      // taking of the caller's own change counter run as the owner: they write the counters and
+      // tombstones the app's roles may only read.
       assert.deepEqual(
-        fns.filter((f) => f.definer && !f.trigger).map((f) => f.name),
-        ['delete_user_account'],
+        fns
+          .filter((f) => f.definer && !f.trigger)
+          .map((f) => f.name)
+          .sort(),
+        ['delete_user_account', 'lock_sync_counter'],
       );
     });
 

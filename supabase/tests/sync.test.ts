@@ -355,12 +355,16 @@ if (databaseNames().includes('PostgreSQL')) {
       // A fixed sequence of operations, so that a failure can be replayed.
       let state = 7;
       const pick = (n: number) => {
-        state = (state * 1103515245 + 12345) % 2 ** 31;
-        return state % n;
+        // mulberry32
+        state = (state + 0x6d2b79f5) | 0;
+        let t = Math.imul(state ^ (state >>> 15), 1 | state);
+        t ^= t + Math.imul(t ^ (t >>> 7), 61 | t);
+        return Math.floor((((t ^ (t >>> 14)) >>> 0) / 2 ** 32) * n);
       };
       const anaSeen = new Set<string>();
       const bensIds = new Set<string>();
       let tombstones = 0;
+      const refused: string[] = [];
 
       const operations = Array.from({ length: 50 }, (_, i) => async () => {
         const who = i % 10 === 9 ? ben : ana;
@@ -410,8 +414,10 @@ if (databaseNames().includes('PostgreSQL')) {
               pool.push(r.rows[0].id);
             }
             await c.client.query('commit');
-          } catch {
-            // A match or player another writer deleted meanwhile: this write is undone.
+          } catch (e) {
+            // A match or player another writer deleted meanwhile: this write is undone. Nothing
+            // else may fail (no deadlock between writers of one user).
+            refused.push(String(e));
             await c.client.query('rollback');
           }
         }
@@ -441,6 +447,10 @@ if (databaseNames().includes('PostgreSQL')) {
       assert.deepStrictEqual(lists.players, server.players.upserted);
       assert.equal(new Set(lists.matches!.map((m) => m.id)).size, lists.matches!.length);
       assert.ok(tombstones > 0, 'some deletes arrived as tombstones');
+      assert.deepStrictEqual(
+        refused.filter((e) => !/(Match|Player) \S+ not found/.test(e)),
+        [],
+      );
       assert.ok(bensIds.size > 0);
       for (const id of bensIds)
         assert.ok(!anaSeen.has(id), 'another user’s row reached the puller');
