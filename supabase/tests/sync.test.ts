@@ -325,6 +325,79 @@ if (databaseNames().includes('PostgreSQL')) {
       assert.equal(last.version, cursor + 2);
     });
 
+    it('reads a quiet pull through the (user, version) indexes, never a whole table', async () => {
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      try {
+        // Three users with 2,000 matches each (format, two players, three sets), 200 of them
+        // deleted, the way the procedures store them.
+        const owners = (
+          await admin.query<{ id: string }>(
+            `insert into auth.users (email)
+             select 'many' || n || '@example.com' from generate_series(1, 3) n returning id::text`,
+          )
+        ).rows.map((r) => r.id);
+        await admin.query(
+          `insert into public.players (user_id, name, created_at)
+           select u, 'Player ' || k, timestamptz '2024-01-01' + k * interval '1 hour'
+           from unnest($1::uuid[]) u cross join generate_series(1, 50) k`,
+          [owners],
+        );
+        await admin.query(
+          `insert into public.matches (user_id, match_datetime, match_type, court_type)
+           select u, timestamptz '2020-01-01' + i * interval '7 hours', 'Doubles', 'Clay'
+           from unnest($1::uuid[]) u cross join generate_series(1, 2000) i`,
+          [owners],
+        );
+        await admin.query(
+          `insert into public.match_formats (match_id, user_id) select id, user_id from public.matches;
+           insert into public.match_players (match_id, player_id, user_id, role)
+           select m.id, p.id, m.user_id, r.role from public.matches m
+           cross join (values ('OPPONENT_ONE', 1), ('PARTNER', 2)) r (role, k)
+           join lateral (select id from public.players p where p.user_id = m.user_id
+                         and p.name = 'Player ' || r.k) p on true;
+           insert into public.sets (match_id, user_id, set_number, player_games, opponent_games)
+           select id, user_id, n, 6, 4 from public.matches cross join generate_series(1, 3) n;
+           delete from public.matches where match_datetime < timestamptz '2020-03-01';
+           analyze`,
+        );
+        const plans: string[] = [];
+        admin.on('notice', (n) => plans.push(n.message ?? ''));
+        await admin.query('begin');
+        await admin.query(
+          `load 'auto_explain';
+           set local auto_explain.log_min_duration = 0;
+           set local auto_explain.log_nested_statements = on;
+           set local client_min_messages = log`,
+        );
+        await admin.query(
+          `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)`,
+          [JSON.stringify({ sub: owners[1], role: 'authenticated' })],
+        );
+        const now = await admin.query<{ v: string }>(
+          `select (public.pull_changes(0) ->> 'version') as v`,
+        );
+        plans.length = 0;
+        const quiet = await admin.query<{ body: string }>(
+          'select public.pull_changes($1)::text as body',
+          [Number(now.rows[0].v)],
+        );
+        await admin.query('rollback');
+        assert.ok(quiet.rows[0].body.length < 1024);
+        const all = plans.join('\n');
+        assert.match(all, /matches_user_id_version_idx/);
+        assert.match(all, /sync_tombstones_user_id_version_idx/);
+        // The big tables are never read whole (a table of a few rows may be, where that is cheaper).
+        assert.deepStrictEqual(
+          all.match(/Seq Scan on (matches|match_formats|match_players|sets|sync_tombstones)\b/g) ??
+            [],
+          [],
+        );
+      } finally {
+        await admin.end();
+      }
+    });
+
     it('merges to exactly the server lists while 50 writers commit beside the puller', async () => {
       const [ana, ben] = users;
       const seed = await connect(ana);
