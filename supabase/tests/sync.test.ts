@@ -349,18 +349,24 @@ if (databaseNames().includes('PostgreSQL')) {
            from unnest($1::uuid[]) u cross join generate_series(1, 2000) i`,
           [owners],
         );
-        await admin.query(
-          `insert into public.match_formats (match_id, user_id) select id, user_id from public.matches;
-           insert into public.match_players (match_id, player_id, user_id, role)
+        for (const sql of [
+          `insert into public.match_formats (match_id, user_id)
+           select id, user_id from public.matches where user_id = any($1)`,
+          `insert into public.match_players (match_id, player_id, user_id, role)
            select m.id, p.id, m.user_id, r.role from public.matches m
            cross join (values ('OPPONENT_ONE', 1), ('PARTNER', 2)) r (role, k)
            join lateral (select id from public.players p where p.user_id = m.user_id
-                         and p.name = 'Player ' || r.k) p on true;
-           insert into public.sets (match_id, user_id, set_number, player_games, opponent_games)
-           select id, user_id, n, 6, 4 from public.matches cross join generate_series(1, 3) n;
-           delete from public.matches where match_datetime < timestamptz '2020-03-01';
-           analyze`,
-        );
+                         and p.name = 'Player ' || r.k) p on true
+           where m.user_id = any($1)`,
+          `insert into public.sets (match_id, user_id, set_number, player_games, opponent_games)
+           select id, user_id, n, 6, 4 from public.matches cross join generate_series(1, 3) n
+           where user_id = any($1)`,
+          `delete from public.matches
+           where user_id = any($1) and match_datetime < timestamptz '2020-03-01'`,
+        ]) {
+          await admin.query(sql, [owners]);
+        }
+        await admin.query('analyze');
         const plans: string[] = [];
         admin.on('notice', (n) => plans.push(n.message ?? ''));
         await admin.query('begin');
