@@ -3,7 +3,7 @@
 -- cannot pull.
 begin;
 create extension if not exists pgtap with schema extensions;
-select plan(24);
+select plan(25);
 
 select policies_are('public', 'sync_counters', array['sync_counters: read own']);
 select policies_are('public', 'sync_tombstones', array['sync_tombstones: read own']);
@@ -85,6 +85,15 @@ select is(
   (select (public.pull_changes(0) ->> 'version')::bigint),
   (select version from public.sync_counters),
   'a pull answers the caller''s current version'
+);
+
+-- A deleted profile is told as such (to its owner only).
+insert into public.profiles (id, name) values ('a3000000-0000-4000-8000-000000000001', 'Me');
+delete from public.profiles;
+select results_eq(
+  $$select kind, id::text from public.sync_tombstones$$,
+  $$values ('profile', 'a3000000-0000-4000-8000-000000000001')$$,
+  'a deleted profile leaves a tombstone'
 );
 
 -- anon
