@@ -171,7 +171,7 @@ for (const name of databaseNames()) {
       // The device's merged lists now equal the server's.
       const server = await pull(ana.client, 0);
       const device = mergePull(
-        { matches: base.matches.upserted, players: base.players.upserted, profile: null },
+        { matches: [...base.matches.upserted], players: [...base.players.upserted], profile: null },
         delta,
       );
       assert.deepStrictEqual(device.matches, server.matches.upserted);
@@ -426,8 +426,8 @@ if (databaseNames().includes('PostgreSQL')) {
       const puller = await connect(ana);
       const first = await puller.pull(0);
       let lists: { matches: Row[] | undefined; players: Row[] | undefined } = {
-        matches: first.matches.upserted,
-        players: first.players.upserted,
+        matches: [...first.matches.upserted],
+        players: [...first.players.upserted],
       };
       let cursor = first.version;
 
