@@ -21,6 +21,7 @@ const sections: Section[] = [
       return backendRows(await benchBackend());
     },
   },
+  { name: 'sync', run: async () => (await import('./sync')).benchSync() },
   { name: 'load', run: async () => (await import('./loadRun')).benchLoad() },
   {
     name: 'bundle',

@@ -60,3 +60,11 @@ export function applySavedMatch<M extends Dated>(list: readonly M[], match: M): 
     ? applyUpdatedMatch(list, match)
     : applyAddedMatch(list, match);
 }
+
+/** The list's order as a comparison: latest first, unreadable times last. */
+export function compareMatchesLatestFirst<M extends Dated>(a: M, b: M): number {
+  const ta = instantOf(a.match_datetime);
+  const tb = instantOf(b.match_datetime);
+  if (ta === tb) return 0;
+  return ta > tb ? -1 : 1;
+}

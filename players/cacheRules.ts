@@ -54,3 +54,19 @@ export function applyDeletedPlayerToMatches<M extends MatchWithPlayers>(
     };
   });
 }
+
+function createdAtOf(player: { created_at?: string | null }): number {
+  const t = player.created_at ? Date.parse(player.created_at) : NaN;
+  return Number.isNaN(t) ? -Infinity : t;
+}
+
+/** The cached list's order (as the backend sends it) as a comparison: newest first. */
+export function comparePlayersNewestFirst<P extends { created_at?: string | null }>(
+  a: P,
+  b: P,
+): number {
+  const ta = createdAtOf(a);
+  const tb = createdAtOf(b);
+  if (ta === tb) return 0;
+  return ta > tb ? -1 : 1;
+}

@@ -29,8 +29,11 @@ export const USTA_RATING_OPTIONS = [
 
 type PlayerRow = Tables<'players'>;
 
-/** One row of `players`, as the backend returns it. */
-export type Player = Omit<PlayerRow, 'utr'> & {
+/**
+ * One row of `players`, as the backend returns it. `version` is the server's change cursor for
+ * the row: fetched rows carry it, but nothing on the device reads or sends it.
+ */
+export type Player = Omit<PlayerRow, 'utr' | 'version'> & {
   // The column is numeric, so fetched rows carry a number; the form holds the typed text.
   utr: PlayerRow['utr'] | string;
 };

@@ -114,6 +114,7 @@ export type Database = {
           post_match_notes: string | null;
           updated_at: string;
           user_id: string;
+          version: number;
         };
         Insert: {
           court_type: string;
@@ -127,6 +128,7 @@ export type Database = {
           post_match_notes?: string | null;
           updated_at?: string;
           user_id?: string;
+          version?: number;
         };
         Update: {
           court_type?: string;
@@ -140,6 +142,7 @@ export type Database = {
           post_match_notes?: string | null;
           updated_at?: string;
           user_id?: string;
+          version?: number;
         };
         Relationships: [];
       };
@@ -159,6 +162,7 @@ export type Database = {
           user_id: string;
           usta: string | null;
           utr: number | null;
+          version: number;
           weaknesses: string;
         };
         Insert: {
@@ -176,6 +180,7 @@ export type Database = {
           user_id?: string;
           usta?: string | null;
           utr?: number | null;
+          version?: number;
           weaknesses?: string;
         };
         Update: {
@@ -193,6 +198,7 @@ export type Database = {
           user_id?: string;
           usta?: string | null;
           utr?: number | null;
+          version?: number;
           weaknesses?: string;
         };
         Relationships: [];
@@ -213,6 +219,7 @@ export type Database = {
           updated_at: string;
           usta: string | null;
           utr: number | null;
+          version: number;
         };
         Insert: {
           auth_id?: string;
@@ -229,6 +236,7 @@ export type Database = {
           updated_at?: string;
           usta?: string | null;
           utr?: number | null;
+          version?: number;
         };
         Update: {
           auth_id?: string;
@@ -245,6 +253,7 @@ export type Database = {
           updated_at?: string;
           usta?: string | null;
           utr?: number | null;
+          version?: number;
         };
         Relationships: [];
       };
@@ -289,6 +298,59 @@ export type Database = {
           },
         ];
       };
+      sync_counters: {
+        Row: {
+          horizon: number;
+          user_id: string;
+          version: number;
+          xact_id: unknown | null;
+        };
+        Insert: {
+          horizon?: number;
+          user_id: string;
+          version?: number;
+          xact_id?: unknown | null;
+        };
+        Update: {
+          horizon?: number;
+          user_id?: string;
+          version?: number;
+          xact_id?: unknown | null;
+        };
+        Relationships: [];
+      };
+      sync_tombstones: {
+        Row: {
+          deleted_at: string;
+          id: string;
+          kind: string;
+          user_id: string;
+          version: number;
+        };
+        Insert: {
+          deleted_at?: string;
+          id: string;
+          kind: string;
+          user_id: string;
+          version: number;
+        };
+        Update: {
+          deleted_at?: string;
+          id?: string;
+          kind?: string;
+          user_id?: string;
+          version?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'sync_tombstones_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: false;
+            referencedRelation: 'sync_counters';
+            referencedColumns: ['user_id'];
+          },
+        ];
+      };
     };
     Views: {
       [_ in never]: never;
@@ -306,6 +368,7 @@ export type Database = {
       };
       delete_user_account: { Args: never; Returns: undefined };
       import_matches: { Args: { matches: Json }; Returns: Json };
+      pull_changes: { Args: { since: number }; Returns: Json };
       touch_updated_at: { Args: never; Returns: unknown };
       update_match: {
         Args: {

@@ -100,9 +100,11 @@ for (const db of databaseNames()) {
         'matches?select=id,match_datetime,goals,match_format:match_formats(*),sets(*)&order=match_datetime.desc&sets.order=set_number.asc',
         'players?select=*&name=eq.Nobody',
       ]) {
+        // The update moves the rows' change versions on, so it goes first and the read sees them.
+        const expected = await aggregated(path);
         const r = await get(path);
         assert.equal(r.status, 200, path);
-        assert.equal(await r.text(), await aggregated(path), path);
+        assert.equal(await r.text(), expected, path);
       }
       // Well over a quarter of a million characters: the answer went out in several pieces.
       const big = await get('players?select=*&order=created_at.desc');

@@ -161,7 +161,10 @@ for (const db of databaseNames()) {
         .select()
         .single();
       assert.equal(updated.status, 200);
-      assert.deepEqual(updated.data, { ...p, name: 'Ana B', utr: 16.5 });
+      // The version sent back is the server's: every write moves it on.
+      const version = (updated.data as Json).version as number;
+      assert.ok(version > (p.version as number));
+      assert.deepEqual(updated.data, { ...p, name: 'Ana B', utr: 16.5, version });
 
       const list = await client
         .from('players')

@@ -117,11 +117,13 @@ for (const name of databaseNames()) {
         name: string;
         anon: boolean;
         definer: boolean;
+        trigger: boolean;
         config: string[] | string | null;
       }>(
         db,
         `select p.proname as name, has_function_privilege('anon', p.oid, 'execute') as anon,
-           p.prosecdef as definer, p.proconfig as config
+           p.prosecdef as definer, p.prorettype = 'trigger'::regtype as trigger,
+           p.proconfig as config
          from pg_proc p where p.pronamespace in ('public'::regnamespace, 'private'::regnamespace)`,
       );
       const names = fns.map((f) => f.name);
@@ -132,9 +134,15 @@ for (const name of databaseNames()) {
         assert.equal(f.anon, false, `${f.name} executable by anon`);
         assert.match(String(f.config), /search_path=("")?(,|\}|$)/, `${f.name} search_path`);
       }
+      // Besides the account's removal, only trigger functions (which nobody can call) and the
+      // taking of the caller's own change counter run as the owner: they write the counters and
+      // tombstones the app's roles may only read.
       assert.deepEqual(
-        fns.filter((f) => f.definer).map((f) => f.name),
-        ['delete_user_account'],
+        fns
+          .filter((f) => f.definer && !f.trigger)
+          .map((f) => f.name)
+          .sort(),
+        ['delete_user_account', 'lock_sync_counter'],
       );
     });
 
@@ -159,6 +167,8 @@ for (const name of databaseNames()) {
             priv,
           })),
         ),
+        { role: 'authenticated', table: 'sync_counters', priv: 'SELECT' },
+        { role: 'authenticated', table: 'sync_tombstones', priv: 'SELECT' },
       ];
       assert.deepEqual(privs, expected);
     });
