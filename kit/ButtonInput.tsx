@@ -58,8 +58,6 @@ export function ButtonInput({
         <Text
           weight="medium"
           color={hasValue ? colors.white : colors.zinc500}
-          numberOfLines={1}
-          ellipsizeMode="tail"
           style={styles.text}
         >
           {hasValue ? text : (placeholder ?? '')}
@@ -72,7 +70,9 @@ export function ButtonInput({
 const styles = StyleSheet.create({
   box: {
     ...FIELD_BOX,
-    height: units(4),
+    // A value too long for one line (or large text) wraps and the box grows.
+    minHeight: units(4),
+    paddingVertical: units(0.375),
     flexDirection: 'row',
     alignItems: 'center',
     gap: units(0.5),

@@ -201,7 +201,7 @@ const MatchTypeButtons = memo(function MatchTypeButtons() {
   const singles = matchType === 'Singles';
   const doubles = matchType === 'Doubles';
   return (
-    <View style={styles.typeRow}>
+    <View accessibilityRole="radiogroup" accessibilityLabel="Match type" style={styles.typeRow}>
       <ChoiceTile label="Singles" selected={singles} onPress={handleMatchTypeChange}>
         {singles ? (
           <IconTennisSinglesFill testID="singles-fill" width={96} height={96} />
