@@ -568,6 +568,38 @@ describe('saving', () => {
     ).toHaveLength(1);
   });
 
+  it('asks for a rating not after a save kept on the phone, but after the next one that is sent', async () => {
+    jest.useFakeTimers();
+    const draft = {
+      match_datetime: pastIso(),
+      sets: completedSets,
+      is_completed: true,
+      match_result: 'WIN' as const,
+    };
+    const providers = setup({ form: draft, matches: [] });
+    rpc.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    pressSave('Add');
+    await act(async () => {});
+    await waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+    expect(alertSpy).toHaveBeenCalledWith(
+      '',
+      "Saved on this phone. It will sync when you're back online.",
+    );
+    act(() => jest.advanceTimersByTime(2000));
+    expect(providers.store.get(ratingsModalAtom).isVisible).toBe(false);
+    expect(appStorage.getBoolean(LOCAL_STORAGE_KEYS.RATING_MODAL_SHOWN)).toBeUndefined();
+
+    act(() => providers.store.set(matchFormAtom, { ...createDefaultMatchForm(), ...draft }));
+    act(() => router.push('/main/matches/add'));
+    answerWith(match('b', draft));
+    rpc.mockResolvedValue({ data: match('a', draft), error: null });
+    pressSave('Add');
+    await act(async () => {});
+    await waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+    act(() => jest.advanceTimersByTime(500));
+    expect(providers.store.get(ratingsModalAtom).isVisible).toBe(true);
+  });
+
   it('does not open the rating prompt after saving an unfinished match', async () => {
     jest.useFakeTimers();
     const draft = { match_datetime: pastIso() };

@@ -25,6 +25,9 @@ export type SaveAction = {
 
 const SAVE_FAILED = 'Something went wrong';
 
+/** How a save ended: answered by the server, kept on the device to send later, or refused. */
+export type SaveOutcome = 'sent' | 'kept' | 'failed';
+
 /**
  * The save of every form: loader up, write, record the event, go back; on failure the form stays
  * open with what the user typed and an alert says why. A write kept on the device to be sent
@@ -34,7 +37,7 @@ export function useSaveAction() {
   const { showLoader, hideLoader } = useLoader();
   const { track, trackSimpleEvent } = useAnalytics();
   return useCallback(
-    async ({ message, run, fallback = SAVE_FAILED }: SaveAction): Promise<boolean> => {
+    async ({ message, run, fallback = SAVE_FAILED }: SaveAction): Promise<SaveOutcome> => {
       showLoader({ message });
       let kept = false;
       try {
@@ -42,11 +45,14 @@ export function useSaveAction() {
         if (typeof event === 'string') trackSimpleEvent(event);
         else if (event) track(event);
         router.back();
+        // The loader comes down before the alert goes up: never one over the other.
+        hideLoader();
         if (kept) showMessage(SYNC_TEXTS.SAVED_ON_DEVICE);
-        return true;
+        return kept ? 'kept' : 'sent';
       } catch (error) {
+        hideLoader();
         showMessage(failureText(error, fallback));
-        return false;
+        return 'failed';
       } finally {
         hideLoader();
       }
