@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AlertHost, resetAlerts, showMessage } from '@/kit/alert';
+import { AlertHost, resetAlerts, showMessage } from '@/kit/WebAlertHost';
 import { globalLoaderAtom, ratingsModalAtom } from '@/shell/cells';
 import { GlobalLoader } from '@/shell/loader';
 import { createTestProviders } from '@/shell/testing/render';

@@ -7,6 +7,7 @@ import { useAnalytics, type AnalyticsEvent, type TrackArgs } from './analytics';
 import { failureText } from './backendCalls';
 import { useLoader } from './loader';
 import { SYNC_TEXTS } from './outbox/SyncMarks';
+import { leaveWithoutAsking } from './useConfirmDiscard';
 
 /** What a save records once it has succeeded: an event with properties, a bare event, or nothing. */
 export type SavedEvent = TrackArgs | AnalyticsEvent | undefined | void;
@@ -44,7 +45,8 @@ export function useSaveAction() {
         const event = await run(() => (kept = true));
         if (typeof event === 'string') trackSimpleEvent(event);
         else if (event) track(event);
-        router.back();
+        // Saved: closing the form asks nothing about its changes.
+        leaveWithoutAsking(() => router.back());
         // The loader comes down before the alert goes up: never one over the other.
         hideLoader();
         if (kept) showMessage(SYNC_TEXTS.SAVED_ON_DEVICE);
