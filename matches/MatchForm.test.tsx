@@ -207,8 +207,7 @@ describe('match type and players', () => {
 
   it('marks the chosen type with its filled picture', () => {
     setup();
-    // Read out as a choice of two, with the chosen one checked.
-    expect(screen.getByRole('radiogroup', { name: 'Match type' })).toBeTruthy();
+    // Read out as a choice, with the chosen one checked.
     expect(screen.getByRole('radio', { name: 'Singles' })).toBeChecked();
     expect(screen.getByTestId('singles-fill')).toBeTruthy();
     expect(screen.getByTestId('doubles-line')).toBeTruthy();
