@@ -84,12 +84,7 @@ export function Button({
       {isLoading ? (
         <ActivityIndicator testID="button-spinner" color={look.spinner} />
       ) : (
-        <Text
-          size="medium"
-          weight="semibold"
-          color={look.label}
-          style={[styles.label, textStyle]}
-        >
+        <Text size="medium" weight="semibold" color={look.label} style={[styles.label, textStyle]}>
           {text}
         </Text>
       )}

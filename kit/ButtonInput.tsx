@@ -55,11 +55,7 @@ export function ButtonInput({
         ) : (
           <Ionicons name={icon as IconName} size={20} color={colors.zinc400} />
         )}
-        <Text
-          weight="medium"
-          color={hasValue ? colors.white : colors.zinc500}
-          style={styles.text}
-        >
+        <Text weight="medium" color={hasValue ? colors.white : colors.zinc500} style={styles.text}>
           {hasValue ? text : (placeholder ?? '')}
         </Text>
       </Pressable>

@@ -28,7 +28,12 @@ const PLAIN_TODAY = {
 };
 
 /** One day of the match calendar, read out with its matches and their results. */
-export const CalendarDayCell = memo(function CalendarDayCell({ date, marking, state, ...rest }: Props) {
+export const CalendarDayCell = memo(function CalendarDayCell({
+  date,
+  marking,
+  state,
+  ...rest
+}: Props) {
   const key = date?.dateString ?? '';
   const extras = (marking ?? {}) as DayExtras;
   const today = state === 'today' ? 'Today, ' : '';

@@ -36,9 +36,15 @@ function outcome(result: SpokenSet['set_result']): string | null {
 export function spokenSet(set: SpokenSet, position: number): string {
   const parts: string[] = [];
   if (isMatchTiebreakSet(set)) {
-    parts.push('Match tiebreak', `${set.player_tiebreak_points}${DASH}${set.opponent_tiebreak_points}`);
+    parts.push(
+      'Match tiebreak',
+      `${set.player_tiebreak_points}${DASH}${set.opponent_tiebreak_points}`,
+    );
   } else {
-    parts.push(`Set ${position + 1}`, `${set.player_games ?? '?'}${DASH}${set.opponent_games ?? '?'}`);
+    parts.push(
+      `Set ${position + 1}`,
+      `${set.player_games ?? '?'}${DASH}${set.opponent_games ?? '?'}`,
+    );
     if (set.player_tiebreak_points != null && set.opponent_tiebreak_points != null) {
       parts.push(`tiebreak ${set.player_tiebreak_points}${DASH}${set.opponent_tiebreak_points}`);
     }

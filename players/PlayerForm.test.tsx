@@ -81,7 +81,7 @@ describe('adding a player', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Gender' }));
     await waitFor(() => expect(getPathname()).toBe('/main/players/options/gender'));
-    fireEvent.press(screen.getByRole('button', { name: 'Female' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
     await waitFor(() => expect(getPathname()).toBe('/main/players/add'));
     expect(screen.getByText('Female')).toBeTruthy();
 
@@ -252,7 +252,7 @@ describe('attribute pickers', () => {
     ['backhand-shot', 'profile', 'Slice Heavy', 'player', 'backhand_shot_type'],
   ])('%s with for=%j writes %j into the %s form', async (page, forParam, option, target, field) => {
     const { store } = await open(`/main/players/options/${page}?for=${forParam}`);
-    fireEvent.press(screen.getByRole('button', { name: option }));
+    fireEvent.press(screen.getByRole('radio', { name: option }));
     const expected =
       target === 'player'
         ? [{ ...PLAYER_FORM_DEFAULT, [field]: option }, DEFAULT_PROFILE_FORM]
@@ -264,13 +264,9 @@ describe('attribute pickers', () => {
     const providers = createTestProviders();
     providers.store.set(profileFormAtom, { ...DEFAULT_PROFILE_FORM, dominant_hand: 'Right' });
     const { getPathname } = await open('/main/players/options/hand?for=profile', { providers });
-    expect(screen.getByRole('button', { name: 'Right' }).props.accessibilityState).toEqual({
-      selected: true,
-    });
-    expect(screen.getByRole('button', { name: 'Left' }).props.accessibilityState).toEqual({
-      selected: false,
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'Left' }));
+    expect(screen.getByRole('radio', { name: 'Right' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Left' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Left' }));
     await waitFor(() => expect(getPathname()).toBe('/'));
   });
 });

@@ -251,7 +251,7 @@ describe('profile form', () => {
     type('UTR', '');
     press('USTA');
     await waitFor(() => expect(getPathname()).toBe('/main/players/options/usta'));
-    press('4.5');
+    fireEvent.press(screen.getByRole('radio', { name: '4.5' }));
     await waitFor(() => expect(getPathname()).toBe('/main/profile/form'));
     expect(screen.getByText('4.5')).toBeTruthy();
 
