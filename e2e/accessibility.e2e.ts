@@ -26,23 +26,26 @@ async function pullDown(page: Page, from: Locator): Promise<void> {
 const isChecked = async (locator: Locator) =>
   (await locator.getAttribute('aria-checked')) === 'true';
 
+// The in-page code is written as text: the journey runner's compiler wraps named functions in a
+// helper that exists only on the Node side.
+
 /**
  * Android's largest font scale, mirrored: every text grows to twice its size, its line height
  * with it, and the boxes around it are left to the layout, as the phone's font scale does. Icon
  * glyphs do not grow (the icon font opts out of font scaling on the phone), nor do texts inside a
  * text (they take the size of the one they sit in).
  */
-function scaleTextTo200Percent(): void {
+const SCALE_TEXT_TO_200_PERCENT = `(() => {
   const ICON_FONTS = /ionicons|material|fontawesome/i;
-  const scale = (element: Element) => {
+  const scale = (element) => {
     if (!(element instanceof HTMLElement) || element.dataset.scaled) return;
     if (element.getAttribute('dir') !== 'auto') return;
-    if (element.parentElement?.closest('[dir="auto"]')) return;
+    if (element.parentElement && element.parentElement.closest('[dir="auto"]')) return;
     if (ICON_FONTS.test(getComputedStyle(element).fontFamily)) return;
     element.dataset.scaled = '1';
     element.style.zoom = '2';
   };
-  const scan = (root: ParentNode) => root.querySelectorAll('[dir="auto"]').forEach(scale);
+  const scan = (root) => root.querySelectorAll('[dir="auto"]').forEach(scale);
   const start = () => {
     scan(document);
     new MutationObserver((changes) => {
@@ -58,39 +61,39 @@ function scaleTextTo200Percent(): void {
   };
   if (document.body) start();
   else document.addEventListener('DOMContentLoaded', start);
-}
+})();`;
 
 /**
- * Texts inside `container` that are cut off: drawn beyond the element they sit in or beyond the
+ * Texts inside `root` that are cut off: drawn beyond the element they sit in or beyond the
  * container, or shortened to fit ("Selec…").
  */
-async function clippedTexts(container: Locator): Promise<string[]> {
-  return container.evaluate((root) => {
-    const inside = (inner: DOMRect, outer: DOMRect) =>
-      inner.left >= outer.left - 1 &&
-      inner.right <= outer.right + 1 &&
-      inner.top >= outer.top - 1 &&
-      inner.bottom <= outer.bottom + 1;
-    const box = root.getBoundingClientRect();
-    const problems: string[] = [];
-    root.querySelectorAll<HTMLElement>('[dir="auto"]').forEach((text) => {
-      // A text inside a text is measured with the one it sits in.
-      if (text.parentElement?.closest('[dir="auto"]')) return;
-      const rect = text.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0) return;
-      const words = (text.textContent ?? '').trim() || text.getAttribute('placeholder') || '?';
-      const parent = text.parentElement?.getBoundingClientRect();
-      if (parent && !inside(rect, parent)) problems.push(`"${words}" spills out of its box`);
-      else if (!inside(rect, box)) problems.push(`"${words}" spills out of the container`);
-      else if (
-        text.scrollWidth > text.clientWidth + 1 ||
-        text.scrollHeight > text.clientHeight + 1
-      ) {
-        problems.push(`"${words}" is cut short`);
-      }
-    });
-    return problems;
+const CLIPPED_TEXTS = `
+  const inside = (inner, outer) =>
+    inner.left >= outer.left - 1 &&
+    inner.right <= outer.right + 1 &&
+    inner.top >= outer.top - 1 &&
+    inner.bottom <= outer.bottom + 1;
+  const box = root.getBoundingClientRect();
+  const problems = [];
+  root.querySelectorAll('[dir="auto"]').forEach((text) => {
+    // A text inside a text is measured with the one it sits in.
+    if (text.parentElement && text.parentElement.closest('[dir="auto"]')) return;
+    const rect = text.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) return;
+    const words = (text.textContent || '').trim() || text.getAttribute('placeholder') || '?';
+    const parent = text.parentElement && text.parentElement.getBoundingClientRect();
+    if (parent && !inside(rect, parent)) problems.push('"' + words + '" spills out of its box');
+    else if (!inside(rect, box)) problems.push('"' + words + '" spills out of the container');
+    else if (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1) {
+      problems.push('"' + words + '" is cut short');
+    }
   });
+  return problems;
+`;
+
+function clippedTexts(container: Locator): Promise<string[]> {
+  // See above: the page runs this text as it is.
+  return container.evaluate(new Function('root', CLIPPED_TEXTS) as (root: Element) => string[]);
 }
 
 async function expectNothingClipped(container: Locator, what: string): Promise<void> {
@@ -290,7 +293,9 @@ journey(
     await shown(page, 'Previous Matches').waitFor();
 
     // Progress filters and the player sort say which option is chosen.
-    await t.open('/main/profile/progress');
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    await button(page, 'Progress').click();
+    await page.waitForURL(/\/main\/profile\/progress$/);
     const chips = page.getByRole('radio').filter({ visible: true });
     await chips.first().waitFor({ timeout: 20_000 });
     const checkedChips = await page
@@ -301,7 +306,10 @@ journey(
       checkedChips > 0 && checkedChips < (await chips.count()),
       'one chip of each row checked',
     );
-    await t.open('/main/players/sort');
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Players', exact: true }).click();
+    await button(page, 'Sort players').click();
+    await page.waitForURL(/\/main\/players\/sort$/);
     await page.getByRole('radio').first().waitFor({ timeout: 20_000 });
     expect(
       (await page.getByRole('radio', { checked: true }).filter({ visible: true }).count()) === 1,
@@ -309,8 +317,8 @@ journey(
     );
 
     // Text at 200 %: nothing of a card, the add form or the details bar is cut off.
-    await page.addInitScript(scaleTextTo200Percent);
-    await t.open('/main/matches');
+    await page.addInitScript({ content: SCALE_TEXT_TO_200_PERCENT });
+    await page.reload();
     await card.waitFor({ timeout: 20_000 });
     await expectNothingClipped(card, 'the match card');
     const tabBar = page.getByRole('tablist').filter({ visible: true }).last();
