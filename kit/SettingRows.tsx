@@ -14,7 +14,7 @@ function RowLabel({ icon, label }: RowProps) {
   return (
     <View style={styles.label}>
       <Ionicons name={icon} size={20} color={colors.zinc400} />
-      <Text>{label}</Text>
+      <Text style={styles.shrink}>{label}</Text>
     </View>
   );
 }
@@ -40,7 +40,9 @@ export const LinkRow = memo(function LinkRow({
     >
       <RowLabel icon={icon} label={label} />
       <View style={styles.label}>
-        <Text color={colors.zinc400}>{value}</Text>
+        <Text color={colors.zinc400} style={styles.shrink}>
+          {value}
+        </Text>
         <Ionicons name="chevron-forward" size={20} color={colors.zinc500} />
       </View>
     </Pressable>
@@ -75,6 +77,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // With large text the label and the value share the row and wrap rather than run off it.
+    gap: units(0.5),
     paddingHorizontal: units(1),
     paddingVertical: units(0.5),
     borderRadius: 8,
@@ -82,5 +86,6 @@ const styles = StyleSheet.create({
   },
   bordered: { borderWidth: 1, borderColor: colors.zinc700 },
   pressed: { backgroundColor: colors.zinc700 },
-  label: { flexDirection: 'row', alignItems: 'center', gap: units(0.5) },
+  label: { flexDirection: 'row', alignItems: 'center', gap: units(0.5), flexShrink: 1 },
+  shrink: { flexShrink: 1 },
 });

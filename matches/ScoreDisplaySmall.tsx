@@ -68,11 +68,9 @@ function GamesCell({
         {games}
       </Text>
       {tiebreak != null ? (
-        // Two-digit points would run into the games number, so they sit further right.
-        <Text
-          size="tiny"
-          style={[styles.tiebreak, Math.abs(tiebreak) >= 10 && styles.tiebreakWide, tone]}
-        >
+        // Raised beside the games number, in the flow: with large text it moves along instead of
+        // running into the number.
+        <Text size="tiny" style={[styles.tiebreak, tone]}>
           {tiebreak}
         </Text>
       ) : null}
@@ -131,11 +129,16 @@ const styles = StyleSheet.create({
   trophy: { transform: [{ rotate: '-15deg' }] },
   // Rows grow with the text: at a large font size a fixed cell would let the two rows overlap.
   column: {},
-  cell: { minWidth: CELL, minHeight: CELL, alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    minWidth: CELL,
+    minHeight: CELL,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bright: { color: colors.white },
   dim: { color: colors.zinc500, opacity: DIM_OPACITY },
-  tiebreak: { position: 'absolute', top: 0, right: 2 },
-  tiebreakWide: { right: -4 },
+  tiebreak: { alignSelf: 'flex-start', marginLeft: 1 },
 });
 
 export default ScoreDisplaySmall;
