@@ -73,7 +73,10 @@ const CLIPPED_TEXTS = `
     inner.right <= outer.right + 1 &&
     inner.top >= outer.top - 1 &&
     inner.bottom <= outer.bottom + 1;
-  const box = root.getBoundingClientRect();
+  // A scrolling container holds all of its content, not only the part in view.
+  const frame = root.getBoundingClientRect();
+  const top = frame.top - root.scrollTop;
+  const box = { left: frame.left, right: frame.right, top, bottom: top + root.scrollHeight };
   const problems = [];
   root.querySelectorAll('[dir="auto"]').forEach((text) => {
     // A text inside a text is measured with the one it sits in.

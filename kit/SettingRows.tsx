@@ -39,7 +39,7 @@ export const LinkRow = memo(function LinkRow({
       style={({ pressed }) => [styles.row, styles.bordered, pressed && styles.pressed]}
     >
       <RowLabel icon={icon} label={label} />
-      <View style={styles.label}>
+      <View style={styles.value}>
         <Text color={colors.zinc400} style={styles.shrink}>
           {value}
         </Text>
@@ -77,7 +77,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    // With large text the label and the value share the row and wrap rather than run off it.
+    // With large text the value moves under the label rather than running off the row.
+    flexWrap: 'wrap',
     gap: units(0.5),
     paddingHorizontal: units(1),
     paddingVertical: units(0.5),
@@ -87,5 +88,6 @@ const styles = StyleSheet.create({
   bordered: { borderWidth: 1, borderColor: colors.zinc700 },
   pressed: { backgroundColor: colors.zinc700 },
   label: { flexDirection: 'row', alignItems: 'center', gap: units(0.5), flexShrink: 1 },
+  value: { flexDirection: 'row', alignItems: 'center', gap: units(0.5), marginLeft: 'auto' },
   shrink: { flexShrink: 1 },
 });
