@@ -323,6 +323,8 @@ journey(
     await page.addInitScript({ content: SCALE_TEXT_TO_200_PERCENT });
     await page.reload();
     await card.waitFor({ timeout: 20_000 });
+    const scaled = await card.locator('[data-scaled]').count();
+    expect(scaled > 5, `the card's texts are at 200 % (${scaled})`);
     await expectNothingClipped(card, 'the match card');
     const tabBar = page.getByRole('tablist').filter({ visible: true }).last();
     await expectNothingClipped(tabBar, 'the tab bar');
