@@ -2,6 +2,7 @@ import { router, Stack, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import type { AlertButton } from '@/kit/alert';
 import { PLAYER_FORM_DEFAULT, playerFormAtom, type Player } from '@/players/model';
 import { makePlayer } from '@/players/testing/fixtures';
 import type { createFakeSupabase } from '@/players/testing/fakeSupabase';
@@ -239,6 +240,29 @@ describe('editing a player', () => {
     await open('/main/players/edit/99', { players: [stored] });
     expect(screen.getByText('Player not found')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+  });
+});
+
+describe('leaving with Back', () => {
+  const discardAsked = () => alertSpy.mock.calls.some(([title]) => title === 'Discard changes?');
+
+  it('asks nothing when nothing was typed', async () => {
+    const { getPathname } = await open('/main/players/add');
+    act(() => router.back());
+    await waitFor(() => expect(getPathname()).toBe('/'));
+    expect(discardAsked()).toBe(false);
+  });
+
+  it('asks "Discard changes?" after typing; "Discard" leaves and nothing is sent', async () => {
+    const { getPathname } = await open('/main/players/add');
+    type('Name', 'Dario Velk');
+    act(() => router.back());
+    expect(getPathname()).toBe('/main/players/add');
+    const [, , buttons] = alertSpy.mock.calls.find(([title]) => title === 'Discard changes?');
+    expect(buttons.map((b: AlertButton) => b.text)).toEqual(['Keep Editing', 'Discard']);
+    act(() => buttons[1].onPress());
+    await waitFor(() => expect(getPathname()).toBe('/'));
+    expect(backend.calls).toHaveLength(0);
   });
 });
 
