@@ -14,6 +14,8 @@ type Props<V extends string> = {
   subtitle: string;
   options: readonly SurveyOption<V>[];
   isSelected: (value: V) => boolean;
+  /** Several answers may be picked (checkboxes) rather than one (radio buttons). */
+  multiple?: boolean;
   onSelect: (value: V) => void;
   onSubmit: () => void;
 };
@@ -24,6 +26,7 @@ export function SurveyScreen<V extends string>({
   subtitle,
   options,
   isSelected,
+  multiple = false,
   onSelect,
   onSubmit,
 }: Props<V>) {
@@ -31,16 +34,22 @@ export function SurveyScreen<V extends string>({
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom + 24 }]}>
       <View style={styles.heading}>
-        <Text size="large" weight="bold">
+        <Text accessibilityRole="header" size="large" weight="bold">
           {title}
         </Text>
         <Text color={colors.zinc400}>{subtitle}</Text>
       </View>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView
+        accessibilityRole={multiple ? undefined : 'radiogroup'}
+        accessibilityLabel={title}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+      >
         {options.map((option) => (
           <ListItem
             key={option.value}
             label={option.label}
+            choice={multiple ? 'checkbox' : 'radio'}
             selected={isSelected(option.value)}
             pressOnTouch
             onPress={() => onSelect(option.value)}

@@ -16,7 +16,7 @@ export function TextLink({ text, color, weight = 'medium', onPress, disabled = f
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={text}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       hitSlop={8}

@@ -28,7 +28,7 @@ export function TourScreen({ picture, title, lines, buttonText, onPress }: Props
           {picture}
         </Animated.View>
         <View style={styles.words}>
-          <Text size="large" weight="bold" style={styles.centred}>
+          <Text accessibilityRole="header" size="large" weight="bold" style={styles.centred}>
             {title.join('\n')}
           </Text>
           <Text color={colors.zinc400} style={styles.centred}>

@@ -15,7 +15,7 @@ type Props = { visible: boolean; onClose: () => void };
 
 export function WhyAccountDialog({ visible, onClose }: Props) {
   return (
-    <Dialog visible={visible} onRequestClose={onClose}>
+    <Dialog visible={visible} onRequestClose={onClose} accessibilityLabel="Why create an account?">
       <View style={styles.panel}>
         <View style={styles.body}>
           <Text size="semilarge" weight="semibold">

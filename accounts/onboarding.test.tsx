@@ -31,12 +31,19 @@ function renderOnboarding(initialUrl: string) {
 
 // Rows react on touch-down, so a test touches them without lifting the finger.
 function touch(value: string) {
-  fireEvent(screen.getByRole('button', { name: new RegExp(value) }), 'pressIn');
+  fireEvent(answer(value), 'pressIn');
+}
+
+// One answer of a question: a radio button, or a checkbox where several may be picked.
+function answer(value: string) {
+  const name = new RegExp(value);
+  return screen.queryByRole('radio', { name }) ?? screen.getByRole('checkbox', { name });
 }
 
 function isSelected(value: string): boolean {
-  return !!screen.getByRole('button', { name: new RegExp(value) }).props.accessibilityState
-    ?.selected;
+  return (
+    screen.queryByRole(/^(radio|checkbox)$/, { name: new RegExp(value), checked: true }) !== null
+  );
 }
 
 function pictureScales(): number[] {

@@ -6,6 +6,7 @@ import {
   resetSendLimits,
   secondsUntilNextCode,
   waitAfterRefusal,
+  waitAfterTooManyCodes,
 } from './sendLimit';
 
 const limit = { status: 429, code: 'over_email_send_rate_limit' };
@@ -132,5 +133,23 @@ describe('wait text', () => {
     [3600, '60m 00s'],
   ])('%i seconds read "%s"', (seconds, text) => {
     expect(formatWait(seconds)).toBe(text);
+  });
+});
+
+describe('waitAfterTooManyCodes', () => {
+  it.each([
+    [
+      {
+        status: 429,
+        code: 'over_request_rate_limit',
+        message: 'Too many attempts. Try again later.',
+      },
+      15,
+    ],
+    [{ code: 'over_request_rate_limit', message: 'Try again after 90 seconds' }, 2],
+    [{ status: 400, code: 'otp_expired', message: 'Token has expired or is invalid' }, null],
+    [{ message: 'Failed to fetch' }, null],
+  ])('%j waits %j minutes', (error, minutes) => {
+    expect(waitAfterTooManyCodes(error)).toBe(minutes);
   });
 });

@@ -114,3 +114,20 @@ export function useSecondsUntilNextCode(email: string): number {
   }, [email]);
   return left;
 }
+
+const VERIFY_LIMIT_CODE = 'over_request_rate_limit';
+
+/** The backend counts wrong codes per address over a quarter of an hour. */
+export const WRONG_CODE_WINDOW_MINUTES = 15;
+
+/**
+ * Minutes until codes for the address are checked again, when the backend refused to check one
+ * because too many wrong codes were tried; null for any other failure. The wait comes from the
+ * message when it names one, else the whole window.
+ */
+export function waitAfterTooManyCodes(error: SendRefusal): number | null {
+  if (error.status !== 429 && error.code !== VERIFY_LIMIT_CODE) return null;
+  const named = /(\d+) seconds?/i.exec(error.message ?? '');
+  if (named && Number(named[1]) > 0) return Math.ceil(Number(named[1]) / 60);
+  return WRONG_CODE_WINDOW_MINUTES;
+}

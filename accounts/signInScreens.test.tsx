@@ -358,6 +358,32 @@ describe.each(['/verify-otp', '/onboarding-email-verification'])('code screen %s
     expect(screen.getByPlaceholderText('Enter 6-digit code').props.value).toBe('000000');
   });
 
+  it('says the address is locked for now, not that the code is wrong, after too many codes', async () => {
+    auth.verifyOtp.mockResolvedValue(
+      refused('Too many attempts. Try again later.', {
+        status: 429,
+        code: 'over_request_rate_limit',
+      }),
+    );
+    const app = renderApp(url);
+    await app.user.type(screen.getByPlaceholderText('Enter 6-digit code'), '123456');
+    await app.user.press(screen.getByText('Verify and Sign In'));
+
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Too many attempts',
+        'Too many wrong codes were tried for this address, so this code was not checked. Try again in 15 minutes.',
+        undefined,
+      ),
+    );
+    expect(alertSpy).not.toHaveBeenCalledWith(
+      'Invalid verification code',
+      expect.anything(),
+      undefined,
+    );
+    expect(screen.getByPlaceholderText('Enter 6-digit code').props.value).toBe('123456');
+  });
+
   it('"Resend Code" does nothing while a verification runs', async () => {
     const answer = deferred<ReturnType<typeof refused>>();
     auth.verifyOtp.mockReturnValue(answer.promise);

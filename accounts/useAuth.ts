@@ -9,13 +9,22 @@ import { useLoader } from '@/shell/loader';
 import { forgetStoredSession } from '@/shell/storage';
 import { supabase } from '@/shell/supabase';
 
-import { forgetSendLimit, noteCodeSent, noteSendRefused, type SendRefusal } from './sendLimit';
+import {
+  forgetSendLimit,
+  noteCodeSent,
+  noteSendRefused,
+  waitAfterTooManyCodes,
+  type SendRefusal,
+} from './sendLimit';
 
 export const AUTH_MESSAGES = {
   SEND_FAILED_TITLE: 'Unable to send verification code',
   SEND_FAILED: 'Please check your email and try again',
   VERIFY_FAILED_TITLE: 'Invalid verification code',
   VERIFY_FAILED: 'Please check the code and try again',
+  VERIFY_LIMIT_TITLE: 'Too many attempts',
+  verifyLimit: (minutes: number) =>
+    `Too many wrong codes were tried for this address, so this code was not checked. Try again in ${minutes === 1 ? '1 minute' : `${minutes} minutes`}.`,
   RESEND_DONE_TITLE: 'Success',
   RESEND_DONE: 'A new verification code has been sent to your email',
   RESEND_FAILED_TITLE: 'Unable to resend verification code',
@@ -93,6 +102,12 @@ export function useAuth() {
     );
     if (error) {
       setLoading(false);
+      // Locked out, the right code is refused too: say so, not that the code is wrong.
+      const minutes = waitAfterTooManyCodes(error);
+      if (minutes !== null) {
+        showAlert(AUTH_MESSAGES.VERIFY_LIMIT_TITLE, AUTH_MESSAGES.verifyLimit(minutes));
+        return;
+      }
       showAlert(AUTH_MESSAGES.VERIFY_FAILED_TITLE, AUTH_MESSAGES.VERIFY_FAILED);
       return;
     }

@@ -81,7 +81,11 @@ journey('match details: cards, head-to-head, edit and delete', async (t) => {
   await button(page, 'Edit').click();
   await shown(page, 'Edit Match').waitFor();
   await button(page, 'Court Type').click();
-  await button(page, 'Clay').click();
+  await page
+    .getByRole('radio', { name: 'Clay', exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
   await button(page, 'Court Type').getByText('Clay').waitFor();
   await shown(page, 'Update').click();
   await shown(page, 'Match Details').waitFor();

@@ -63,6 +63,17 @@ async function answerRatingPrompt(page: Page): Promise<void> {
   await shown(page, "That's great to hear!").waitFor({ state: 'hidden' });
 }
 
+/**
+ * A save kept on the phone shows its notice and no rating question with it: that is asked after
+ * the next save that reaches the server.
+ */
+async function noRatingPromptOverTheNotice(page: Page): Promise<void> {
+  expect(
+    !(await shown(page, "How's Courtlog working for you?").isVisible()),
+    'no rating question after a save kept on the phone',
+  );
+}
+
 async function editNotes(page: Page, notes: string): Promise<void> {
   await visibleCards(page).first().click();
   await shown(page, 'Match Info').waitFor();
@@ -116,7 +127,7 @@ journey(
 
     await addMatch(page, 'First notes', 'Offline Olga');
     await savedOnDevice(page);
-    await answerRatingPrompt(page);
+    await noRatingPromptOverTheNotice(page);
     await shown(page, WAITING).waitFor();
 
     await editNotes(page, 'Edited notes');
@@ -169,7 +180,7 @@ journey(
     await savedOnDevice(page);
     await addMatch(page, 'Lost answer', 'Lost Larry');
     await savedOnDevice(page);
-    await answerRatingPrompt(page);
+    await noRatingPromptOverTheNotice(page);
     await noMarkLeft(page);
 
     const { players, matches } = await serverHolds(t);
@@ -193,7 +204,7 @@ journey(
     await savedOnDevice(page);
     await addMatch(page, 'Reloaded', 'Reload Rita');
     await savedOnDevice(page);
-    await answerRatingPrompt(page);
+    await noRatingPromptOverTheNotice(page);
 
     // The player's create reaches the server and its answer is lost; the page goes right then.
     await t.standIn.setNetwork('drop-answer', 1);

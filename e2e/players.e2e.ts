@@ -15,7 +15,8 @@ const cardNames = (page: Page, names: string[]) =>
 
 async function pick(page: Page, field: string, option: string) {
   await page.getByRole('button', { name: field, exact: true }).click();
-  await page.getByRole('button', { name: option, exact: true }).click();
+  // The options of a picker are read out as radio buttons.
+  await page.getByRole('radio', { name: option, exact: true }).click();
   await page.getByRole('button', { name: field, exact: true }).getByText(option).waitFor();
 }
 
@@ -68,7 +69,7 @@ journey('player book: add, search, sort kept after reload, details, edit, delete
   await page.getByText('2 players', { exact: true }).waitFor();
 
   await page.getByRole('button', { name: 'Sort players' }).click();
-  await page.getByRole('button', { name: 'Oldest Added', exact: true }).click();
+  await page.getByRole('radio', { name: 'Oldest Added', exact: true }).click();
   await waitFor(
     async () => (await cardNames(page, ['Ana Full', 'Zed Only'])).join() === 'Zed Only,Ana Full',
     'the oldest player first',

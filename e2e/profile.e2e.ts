@@ -10,7 +10,12 @@ const button = (page: Page, name: string) =>
 
 async function pick(page: Page, field: string, option: string) {
   await button(page, field).click();
-  await button(page, option).click();
+  // The options of a picker are read out as radio buttons.
+  await page
+    .getByRole('radio', { name: option, exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
   await button(page, field).getByText(option).waitFor();
 }
 

@@ -75,6 +75,7 @@ export async function createStandIn(opts: { databaseUrl?: string } = {}): Promis
     async setNetwork(mode: 'normal' | 'refuse' | 'drop-answer', count?: number) {
       const response = await fetch(`${running.url}/__dev/network`, {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ mode, count }),
       });
       if (!response.ok) throw new Error(`network switch ${mode}: ${response.status}`);

@@ -66,7 +66,8 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: inactive, busy: isLoading }}
+      aria-disabled={inactive}
+      aria-busy={isLoading}
       {...rest}
       disabled={inactive}
       style={({ pressed }) => {
@@ -83,13 +84,7 @@ export function Button({
       {isLoading ? (
         <ActivityIndicator testID="button-spinner" color={look.spinner} />
       ) : (
-        <Text
-          size="medium"
-          weight="semibold"
-          color={look.label}
-          numberOfLines={1}
-          style={textStyle}
-        >
+        <Text size="medium" weight="semibold" color={look.label} style={[styles.label, textStyle]}>
           {text}
         </Text>
       )}
@@ -98,14 +93,17 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
+  // At least this tall, taller when large text wraps the label: nothing is cut off.
   button: {
-    height: units(4),
+    minHeight: units(4),
+    paddingVertical: units(0.25),
     paddingHorizontal: units(1.25),
     borderRadius: 8,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  label: { textAlign: 'center' },
   grow: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   disabled: { opacity: 0.5 },
 });

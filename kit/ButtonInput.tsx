@@ -55,13 +55,7 @@ export function ButtonInput({
         ) : (
           <Ionicons name={icon as IconName} size={20} color={colors.zinc400} />
         )}
-        <Text
-          weight="medium"
-          color={hasValue ? colors.white : colors.zinc500}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={styles.text}
-        >
+        <Text weight="medium" color={hasValue ? colors.white : colors.zinc500} style={styles.text}>
           {hasValue ? text : (placeholder ?? '')}
         </Text>
       </Pressable>
@@ -72,7 +66,9 @@ export function ButtonInput({
 const styles = StyleSheet.create({
   box: {
     ...FIELD_BOX,
-    height: units(4),
+    // A value too long for one line (or large text) wraps and the box grows.
+    minHeight: units(4),
+    paddingVertical: units(0.375),
     flexDirection: 'row',
     alignItems: 'center',
     gap: units(0.5),

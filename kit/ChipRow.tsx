@@ -37,7 +37,7 @@ export function ChipRow<T extends string>({
             key={option}
             accessibilityRole="radio"
             accessibilityLabel={option}
-            accessibilityState={{ checked: selected, selected }}
+            aria-checked={selected}
             hitSlop={6}
             onPress={() => onChange(option)}
             style={({ pressed }) => [

@@ -14,7 +14,10 @@ type ChoiceTileProps<T extends string> = {
   onPress: (label: T) => void;
 };
 
-/** One of a few side-by-side choices, drawn as a picture over its label. */
+/**
+ * One of a few side-by-side choices, drawn as a picture over its label; read out as a radio
+ * button, so the row holding the tiles is a `radiogroup`.
+ */
 export function ChoiceTile<T extends string>({
   label,
   selected,
@@ -23,9 +26,9 @@ export function ChoiceTile<T extends string>({
 }: ChoiceTileProps<T>) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       onPress={() => onPress(label)}
       style={({ pressed }) => [styles.tile, pressed && styles.dimmed]}
     >

@@ -11,6 +11,11 @@ export type DialogProps = {
   /** Draws the backdrop under the status bar too (Android). */
   statusBarTranslucent?: boolean;
   testID?: string;
+  /**
+   * The dialog's name for screen readers (its title); the dialog is then announced as one. A
+   * dialog whose panel names itself (the alert) leaves it out.
+   */
+  accessibilityLabel?: string;
   /** The dialog's panel, centred over the backdrop. */
   children: ReactNode;
 };
@@ -21,6 +26,7 @@ export function Dialog({
   onRequestClose,
   statusBarTranslucent,
   testID,
+  accessibilityLabel,
   children,
 }: DialogProps) {
   return (
@@ -31,7 +37,13 @@ export function Dialog({
       statusBarTranslucent={statusBarTranslucent}
       onRequestClose={onRequestClose}
     >
-      <View style={styles.backdrop} testID={testID}>
+      <View
+        style={styles.backdrop}
+        testID={testID}
+        role={accessibilityLabel ? 'dialog' : undefined}
+        aria-modal={accessibilityLabel ? true : undefined}
+        aria-label={accessibilityLabel}
+      >
         {children}
       </View>
     </Modal>

@@ -29,6 +29,11 @@ export type ListItemProps = Omit<PressableProps, 'style' | 'children'> & {
   variant?: ListItemVariant;
   isFirst?: boolean;
   isLast?: boolean;
+  /**
+   * The row is one answer of a choice: read out as a radio button (one of many) or a checkbox
+   * (any of many) with its checked state, not as a plain button.
+   */
+  choice?: 'radio' | 'checkbox';
   /** Run the press action as soon as the row is touched instead of on release. */
   pressOnTouch?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -51,6 +56,7 @@ export function ListItem({
   variant = 'default',
   isFirst = false,
   isLast = false,
+  choice,
   pressOnTouch = false,
   onPress,
   onPressIn,
@@ -61,9 +67,11 @@ export function ListItem({
   const grouped = variant === 'grouped';
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={choice ?? 'button'}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      // aria-* rather than accessibilityState: the web build reads only these.
+      aria-checked={choice ? selected : undefined}
+      aria-selected={choice ? undefined : selected}
       {...(pressOnTouch ? IMMEDIATE_PRESS_IN : undefined)}
       {...rest}
       onPress={pressOnTouch ? undefined : onPress}
@@ -86,7 +94,6 @@ export function ListItem({
         <Text
           weight="medium"
           color={selected ? colors.emerald500 : colors.white}
-          numberOfLines={1}
           style={[styles.label, labelStyle]}
         >
           {label}
@@ -106,7 +113,8 @@ export function ListItem({
 
 const styles = StyleSheet.create({
   row: {
-    height: units(4),
+    minHeight: units(4),
+    paddingVertical: units(0.5),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

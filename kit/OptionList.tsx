@@ -30,6 +30,7 @@ export function OptionList<T extends string | number>({
         <ListItem
           key={String(option)}
           label={labelOf(option)}
+          choice="radio"
           selected={option === selected}
           onPress={() => onSelect(option)}
         />

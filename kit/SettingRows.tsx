@@ -14,7 +14,7 @@ function RowLabel({ icon, label }: RowProps) {
   return (
     <View style={styles.label}>
       <Ionicons name={icon} size={20} color={colors.zinc400} />
-      <Text>{label}</Text>
+      <Text style={styles.shrink}>{label}</Text>
     </View>
   );
 }
@@ -39,8 +39,10 @@ export const LinkRow = memo(function LinkRow({
       style={({ pressed }) => [styles.row, styles.bordered, pressed && styles.pressed]}
     >
       <RowLabel icon={icon} label={label} />
-      <View style={styles.label}>
-        <Text color={colors.zinc400}>{value}</Text>
+      <View style={styles.value}>
+        <Text color={colors.zinc400} style={styles.shrink}>
+          {value}
+        </Text>
         <Ionicons name="chevron-forward" size={20} color={colors.zinc500} />
       </View>
     </Pressable>
@@ -75,6 +77,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // With large text the value moves under the label rather than running off the row.
+    flexWrap: 'wrap',
+    gap: units(0.5),
     paddingHorizontal: units(1),
     paddingVertical: units(0.5),
     borderRadius: 8,
@@ -82,5 +87,7 @@ const styles = StyleSheet.create({
   },
   bordered: { borderWidth: 1, borderColor: colors.zinc700 },
   pressed: { backgroundColor: colors.zinc700 },
-  label: { flexDirection: 'row', alignItems: 'center', gap: units(0.5) },
+  label: { flexDirection: 'row', alignItems: 'center', gap: units(0.5), flexShrink: 1 },
+  value: { flexDirection: 'row', alignItems: 'center', gap: units(0.5), marginLeft: 'auto' },
+  shrink: { flexShrink: 1 },
 });

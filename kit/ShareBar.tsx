@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { colors } from './colors';
@@ -24,21 +25,24 @@ export function ShareBar({ segments, total, height = 10 }: ShareBarProps) {
     start += share;
   }
   return (
-    <Svg width="100%" height={height} accessibilityElementsHidden importantForAccessibility="no">
-      <Rect x={0} y={0} width="100%" height={height} rx={height / 2} fill={colors.zinc700} />
-      {placed.map(({ x, share, color }, index) =>
-        share > 0 ? (
-          <Rect
-            key={index}
-            x={`${x * 100}%`}
-            y={0}
-            width={`${share * 100}%`}
-            height={height}
-            fill={color}
-          />
-        ) : null,
-      )}
-    </Svg>
+    // Hidden by its wrapper: the svg element would hand the platform's hiding props to the page.
+    <View aria-hidden>
+      <Svg width="100%" height={height}>
+        <Rect x={0} y={0} width="100%" height={height} rx={height / 2} fill={colors.zinc700} />
+        {placed.map(({ x, share, color }, index) =>
+          share > 0 ? (
+            <Rect
+              key={index}
+              x={`${x * 100}%`}
+              y={0}
+              width={`${share * 100}%`}
+              height={height}
+              fill={color}
+            />
+          ) : null,
+        )}
+      </Svg>
+    </View>
   );
 }
 

@@ -11,7 +11,13 @@ function UpdateScreen({ bind = true }: { bind?: boolean }) {
         <Text>Open</Text>
       </Pressable>
       {bind ? (
-        <Sheet ref={sheetRef} snapPoints={['100%']} enablePanDownToClose={false} showHandle={false}>
+        <Sheet
+          ref={sheetRef}
+          label="Update available"
+          snapPoints={['100%']}
+          enablePanDownToClose={false}
+          showHandle={false}
+        >
           <SheetContent>
             <SheetHeaderTitle title="" onClose={closeSheet} />
             <Text>Update available</Text>

@@ -38,6 +38,8 @@ export type SheetProps = {
   enablePanDownToClose?: boolean;
   /** Whether the grip shows at the top edge. */
   showHandle?: boolean;
+  /** The sheet's name for screen readers: it is announced as a dialog of this name. */
+  label: string;
   /** Called once the sheet has closed, however it was closed. */
   onDismiss?: () => void;
   children?: ReactNode;
@@ -50,6 +52,7 @@ export function Sheet({
   snapPoints = DEFAULT_SNAP_POINTS,
   enablePanDownToClose = true,
   showHandle = true,
+  label,
   onDismiss,
   children,
   ref,
@@ -122,8 +125,15 @@ export function Sheet({
       handleIndicatorStyle={styles.handleIndicator}
       backgroundStyle={styles.background}
       onDismiss={handleDismiss}
+      // The sheet's own default reads it as one "Bottom Sheet" slider with nothing inside.
+      accessible={false}
+      accessibilityRole="none"
     >
-      {isOpen ? children : null}
+      {isOpen ? (
+        <View role="dialog" aria-modal aria-label={label} style={styles.dialog}>
+          {children}
+        </View>
+      ) : null}
     </BottomSheetModal>
   );
 }
@@ -176,6 +186,7 @@ export function useSheet(): {
 }
 
 const styles = StyleSheet.create({
+  dialog: { flex: 1 },
   background: { backgroundColor: colors.zinc800, borderRadius: 20 },
   handleIndicator: { width: 40, height: 5, backgroundColor: colors.zinc300 },
   content: { flex: 1, backgroundColor: colors.zinc800, padding: units(1) },

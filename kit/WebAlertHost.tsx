@@ -24,6 +24,13 @@ export function showAlert(title: string, message: string, buttons?: AlertButton[
   queue.push(title, message, buttons);
 }
 
+const isShowing = () => queue.current() !== null;
+
+/** Whether an alert is on show: other dialogs wait for it to close rather than stack on it. */
+export function useAlertShowing(): boolean {
+  return useSyncExternalStore(queue.subscribe, isShowing, isShowing);
+}
+
 /** Test hook: drops every waiting alert. */
 export function resetAlerts(): void {
   queue.clear();

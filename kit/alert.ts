@@ -14,6 +14,14 @@ export function showAlert(title: string, message: string, buttons?: AlertButton[
   Alert.alert(title, message, buttons);
 }
 
+/**
+ * The platform's dialog is modal to the whole window and queues its own, so nothing of the app
+ * needs to wait for it.
+ */
+export function useAlertShowing(): boolean {
+  return false;
+}
+
 /** The platform draws its own dialogs, so there is nothing to mount here. */
 export function AlertHost() {
   return null;

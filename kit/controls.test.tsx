@@ -155,7 +155,8 @@ describe('ButtonInput', () => {
     rerender(<ButtonInput label="Court" placeholder="Select court" text="Clay" />);
     expect(screen.queryByText('Select court')).toBeNull();
     expect(StyleSheet.flatten(screen.getByText('Clay').props.style).color).toBe(colors.white);
-    expect(screen.getByText('Clay').props.numberOfLines).toBe(1);
+    // The value wraps rather than being cut: large text must never leave "Selec…".
+    expect(screen.getByText('Clay').props.numberOfLines).toBeUndefined();
   });
 });
 

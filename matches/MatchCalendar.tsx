@@ -9,7 +9,16 @@ import { ContentLoading } from '@/kit/ContentLoading';
 import { FigureCard } from '@/kit/FigureCard';
 import { FONT_FAMILIES } from '@/kit/Text';
 import { units } from '@/kit/units';
-import { dayKeyOfDate, dayMarkings, pastScrollRange, type DayMarking } from '@/matches/calendar';
+import {
+  dayKeyOfDate,
+  dayMarkings,
+  dayResultMark,
+  daySummaries,
+  daySummaryText,
+  pastScrollRange,
+  type DayMarking,
+} from '@/matches/calendar';
+import { CalendarDayCell } from '@/matches/CalendarDayCell';
 import { useGetMatches } from '@/matches/service';
 
 const MONTH_HEIGHT = 320;
@@ -61,8 +70,14 @@ export function MatchCalendar({ totals }: { totals: CalendarTotals }) {
   const { markings, markedDates, pastRange, today } = useMemo(() => {
     const now = new Date();
     const kinds = dayMarkings(matches, now);
+    const summaries = daySummaries(matches);
     const looks: Record<string, object> = {};
-    for (const [key, kind] of Object.entries(kinds)) looks[key] = MARKING_LOOK[kind];
+    for (const [key, kind] of Object.entries(kinds)) {
+      const summary = summaries[key];
+      looks[key] = summary
+        ? { ...MARKING_LOOK[kind], summary: daySummaryText(summary), mark: dayResultMark(summary) }
+        : MARKING_LOOK[kind];
+    }
     return {
       markings: kinds,
       markedDates: looks,
@@ -122,6 +137,7 @@ export function MatchCalendar({ totals }: { totals: CalendarTotals }) {
         firstDay={1}
         markingType="custom"
         markedDates={markedDates}
+        dayComponent={CalendarDayCell}
         onDayPress={handleDayPress}
         theme={CALENDAR_THEME}
         style={styles.calendar}

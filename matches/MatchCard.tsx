@@ -88,7 +88,7 @@ export function MatchCard({
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.top}>
-        <View>
+        <View style={styles.when}>
           <Text size="small" color={colors.zinc400}>
             {formatDateToString(timestamp)}
           </Text>
@@ -112,8 +112,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.7 },
+  // With large text the chip moves below the date rather than past the card's edge.
   top: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: units(0.5),
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: units(1),
@@ -121,6 +124,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.zinc700,
   },
+  when: { flexShrink: 1 },
   body: { paddingHorizontal: units(1), paddingVertical: units(0.75) },
   against: { marginTop: units(0.5) },
 });

@@ -207,12 +207,13 @@ describe('match type and players', () => {
 
   it('marks the chosen type with its filled picture', () => {
     setup();
-    expect(screen.getByLabelText('Singles').props.accessibilityState.selected).toBe(true);
+    // Read out as a choice, with the chosen one checked.
+    expect(screen.getByRole('radio', { name: 'Singles' })).toBeChecked();
     expect(screen.getByTestId('singles-fill')).toBeTruthy();
     expect(screen.getByTestId('doubles-line')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Doubles'));
-    expect(screen.getByLabelText('Doubles').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByLabelText('Singles').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByRole('radio', { name: 'Doubles' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Singles' })).not.toBeChecked();
     expect(screen.getByTestId('singles-line')).toBeTruthy();
     expect(screen.getByTestId('doubles-fill')).toBeTruthy();
     expect(screen.queryByTestId('singles-fill')).toBeNull();
@@ -568,6 +569,38 @@ describe('saving', () => {
     ).toHaveLength(1);
   });
 
+  it('asks for a rating not after a save kept on the phone, but after the next one that is sent', async () => {
+    jest.useFakeTimers();
+    const draft = {
+      match_datetime: pastIso(),
+      sets: completedSets,
+      is_completed: true,
+      match_result: 'WIN' as const,
+    };
+    const providers = setup({ form: draft, matches: [] });
+    rpc.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    pressSave('Add');
+    await act(async () => {});
+    await waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+    expect(alertSpy).toHaveBeenCalledWith(
+      '',
+      "Saved on this phone. It will sync when you're back online.",
+    );
+    act(() => jest.advanceTimersByTime(2000));
+    expect(providers.store.get(ratingsModalAtom).isVisible).toBe(false);
+    expect(appStorage.getBoolean(LOCAL_STORAGE_KEYS.RATING_MODAL_SHOWN)).toBeUndefined();
+
+    act(() => providers.store.set(matchFormAtom, { ...createDefaultMatchForm(), ...draft }));
+    act(() => router.push('/main/matches/add'));
+    answerWith(match('b', draft));
+    rpc.mockResolvedValue({ data: match('a', draft), error: null });
+    pressSave('Add');
+    await act(async () => {});
+    await waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+    act(() => jest.advanceTimersByTime(500));
+    expect(providers.store.get(ratingsModalAtom).isVisible).toBe(true);
+  });
+
   it('does not open the rating prompt after saving an unfinished match', async () => {
     jest.useFakeTimers();
     const draft = { match_datetime: pastIso() };
@@ -579,6 +612,55 @@ describe('saving', () => {
     act(() => jest.advanceTimersByTime(2000));
     expect(providers.store.get(ratingsModalAtom).isVisible).toBe(false);
     expect(appStorage.getBoolean(LOCAL_STORAGE_KEYS.RATING_MODAL_SHOWN)).toBeUndefined();
+  });
+});
+
+describe('leaving with Back', () => {
+  const pastIso = () => new Date(Date.now() - 5 * HOUR).toISOString();
+  const discardQuestion = () =>
+    alertSpy.mock.calls.find(([title]) => title === 'Discard changes?') as
+      [string, string, { text: string; onPress?: () => void }[]] | undefined;
+
+  it.each([
+    ['add', '/main/matches/add' as Href, false],
+    ['edit', '/main/matches/edit/7' as Href, true],
+  ])('the %s screen asks nothing when nothing was changed', async (_, path, editing) => {
+    const stored = editing ? match('7', { match_datetime: pastIso(), goals: 'x' }) : undefined;
+    setup({ form: stored ?? {}, matches: stored ? [stored] : [], path });
+    await waitFor(() => expect(screen.getByLabelText(stored ? 'Update' : 'Add')).toBeTruthy());
+    act(() => router.back());
+    await waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+    expect(discardQuestion()).toBeUndefined();
+  });
+
+  it('asks "Discard changes?" after a change: "Keep Editing" stays, "Discard" leaves', async () => {
+    const stored = match('7', { match_datetime: pastIso(), goals: 'x' });
+    const providers = setup({ form: stored, matches: [stored], path: '/main/matches/edit/7' });
+    await waitFor(() => expect(screen.getByLabelText('Update')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Doubles'));
+    act(() => router.back());
+    const [, , buttons] = discardQuestion()!;
+    expect(buttons.map((b) => b.text)).toEqual(['Keep Editing', 'Discard']);
+    expect(screen.getByLabelText('Update')).toBeTruthy();
+
+    act(() => buttons[0].onPress?.());
+    expect(screen.getByLabelText('Update')).toBeTruthy();
+    expect(cellOf(providers).match_type).toBe('Doubles');
+
+    alertSpy.mockClear();
+    act(() => router.back());
+    act(() => discardQuestion()![2][1].onPress?.());
+    await waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+  });
+
+  it('closing the form after a save asks nothing', async () => {
+    const stored = match('7', { match_datetime: pastIso() });
+    setup({ form: stored, matches: [stored], path: '/main/matches/edit/7' });
+    fireEvent.press(screen.getByLabelText('Doubles'));
+    answerWith(stored);
+    pressSave('Update');
+    await waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
+    expect(discardQuestion()).toBeUndefined();
   });
 });
 

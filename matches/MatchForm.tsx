@@ -21,6 +21,7 @@ import { Text } from '@/kit/Text';
 import { TimePicker } from '@/kit/TimePicker';
 import { units } from '@/kit/units';
 import { useScrollToEndOnFocus } from '@/kit/useScrollToEndOnFocus';
+import { useConfirmDiscardOf } from '@/shell/useConfirmDiscard';
 import { getScoreTitles } from '@/matches/details';
 import {
   applyAdScoring,
@@ -111,6 +112,7 @@ export function MatchForm(props: MatchFormProps) {
   const { scrollRef, handleInputFocus } = useScrollToEndOnFocus(NOTE_FOCUS_SCROLL_DELAY_MS);
   const editing = props.mode === 'edit';
   const handleSaveMatch = useSaveMatch(props.mode === 'edit' ? props.matchId : undefined);
+  useConfirmDiscardOf(matchFormAtom);
 
   // One options object per mode and save action: a new one on every drawing would make the
   // navigator set the header again on each change of the form.
@@ -201,7 +203,7 @@ const MatchTypeButtons = memo(function MatchTypeButtons() {
   const singles = matchType === 'Singles';
   const doubles = matchType === 'Doubles';
   return (
-    <View style={styles.typeRow}>
+    <View accessibilityRole="radiogroup" accessibilityLabel="Match type" style={styles.typeRow}>
       <ChoiceTile label="Singles" selected={singles} onPress={handleMatchTypeChange}>
         {singles ? (
           <IconTennisSinglesFill testID="singles-fill" width={96} height={96} />

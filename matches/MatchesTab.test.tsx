@@ -190,10 +190,13 @@ describe('matches tab', () => {
     expect(texts(columns[0])).toEqual([7, 7, 6, 5]);
     expect(texts(columns[2])).toEqual([0, 8, 1, 10]);
 
-    // The 10 sits further right than a one-digit number.
-    const rightOf = (column: (typeof columns)[number], value: number) =>
-      StyleSheet.flatten(within(column).getByText(String(value)).props.style).right as number;
-    expect(rightOf(columns[2], 10)).toBeLessThan(rightOf(columns[2], 8));
+    // The points sit raised beside the games, in the flow: with large text they move along
+    // instead of running into the number.
+    const points = StyleSheet.flatten(within(columns[2]).getByText('10').props.style);
+    expect(points.position).toBeUndefined();
+    expect(points.alignSelf).toBe('flex-start');
+    // Each set is read as one sentence, not as its numbers.
+    expect(columns[2].props.accessibilityLabel).toBe('Match tiebreak, 8–10, lost');
   });
 
   it('resets the match form and opens the add screen from "Add Match"', () => {

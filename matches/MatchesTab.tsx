@@ -11,6 +11,7 @@ import { ContentEmpty } from '@/kit/ContentEmpty';
 import { ContentError } from '@/kit/ContentError';
 import { ContentLoading } from '@/kit/ContentLoading';
 import { ListRefreshControl } from '@/kit/ListRefreshControl';
+import { readingOrderKey } from '@/kit/readingOrder';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { matchCardPropsOf } from '@/matches/cardRules';
@@ -93,6 +94,7 @@ export function MatchesTab() {
 
   // Grouped on every drawing, so a match whose time has passed moves to its new group.
   const entries = matches ? organizeMatches(matches) : [];
+  const listKey = readingOrderKey(entries.map(keyOfEntry));
 
   return (
     <View style={styles.page}>
@@ -107,6 +109,7 @@ export function MatchesTab() {
       ) : null}
       {matches ? (
         <FlashList
+          key={listKey}
           testID="matches-list"
           data={entries}
           renderItem={renderEntry}

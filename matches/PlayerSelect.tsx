@@ -11,6 +11,7 @@ import { matchFormAtom } from '@/matches/model';
 import {
   assignPlayerToRole,
   parsePlayerSelectType,
+  playersForSlot,
   selectedPlayerId,
 } from '@/matches/playerSelect';
 import { playerFormAtom, type Player } from '@/players/model';
@@ -66,7 +67,7 @@ export function PlayerSelect({ type }: { type: string | undefined }) {
         labelStyle={styles.addLabel}
         onPress={handlePressAddPlayer}
       />
-      {(players ?? []).map((player) => (
+      {playersForSlot(players ?? [], form.players, target.writes).map((player) => (
         <ListItem
           key={String(player.id)}
           label={player.name}

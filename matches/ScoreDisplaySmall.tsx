@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/kit/colors';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 
 import type { MatchResult, SetScore } from './model';
+import { spokenSet } from './scoreSpeech';
 
 export type ScoreDisplaySmallProps = {
   result: MatchResult;
@@ -17,6 +18,9 @@ export type ScoreDisplaySmallProps = {
 
 const CELL = 32;
 const DIM_OPACITY = 0.7;
+// A set's column is read as its sentence alone; in the browser only a labelled picture keeps its
+// name and hides the numbers inside, on the phone `accessible` does the same.
+const SET_ROLE = Platform.OS === 'web' ? ('img' as const) : undefined;
 
 function titleOf(given: string | undefined, side: 'player' | 'opponent', isDoubles: boolean) {
   if (given === undefined) return side === 'player' ? 'Player' : 'Opponent';
@@ -31,7 +35,6 @@ function SideTitle({ title, isWinner }: { title: string; isWinner: boolean }) {
       <Text
         weight={isWinner ? 'semibold' : 'regular'}
         color={isWinner ? colors.white : colors.zinc400}
-        numberOfLines={1}
         style={styles.titleText}
       >
         {title}
@@ -65,11 +68,9 @@ function GamesCell({
         {games}
       </Text>
       {tiebreak != null ? (
-        // Two-digit points would run into the games number, so they sit further right.
-        <Text
-          size="tiny"
-          style={[styles.tiebreak, Math.abs(tiebreak) >= 10 && styles.tiebreakWide, tone]}
-        >
+        // Raised beside the games number, in the flow: with large text it moves along instead of
+        // running into the number.
+        <Text size="tiny" style={[styles.tiebreak, tone]}>
           {tiebreak}
         </Text>
       ) : null}
@@ -96,7 +97,14 @@ export function ScoreDisplaySmall({
         />
       </View>
       {columns.map((set, index) => (
-        <View key={`${set.set_number}-${index}`} style={styles.column} testID="score-column">
+        <View
+          key={`${set.set_number}-${index}`}
+          accessible
+          role={SET_ROLE}
+          accessibilityLabel={spokenSet(set, index)}
+          style={styles.column}
+          testID="score-column"
+        >
           <GamesCell
             games={set.player_games as number}
             tiebreak={set.player_tiebreak_points}
@@ -119,12 +127,18 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: units(0.375) },
   titleText: { flexShrink: 1 },
   trophy: { transform: [{ rotate: '-15deg' }] },
+  // Rows grow with the text: at a large font size a fixed cell would let the two rows overlap.
   column: {},
-  cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    minWidth: CELL,
+    minHeight: CELL,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bright: { color: colors.white },
   dim: { color: colors.zinc500, opacity: DIM_OPACITY },
-  tiebreak: { position: 'absolute', top: 0, right: 2 },
-  tiebreakWide: { right: -4 },
+  tiebreak: { alignSelf: 'flex-start', marginLeft: 1 },
 });
 
 export default ScoreDisplaySmall;

@@ -90,3 +90,50 @@ export function matchesOnDay<M extends Dated>(
 ): M[] {
   return (matches ?? []).filter((match) => dayKeyOf(match.match_datetime) === key);
 }
+
+type DayResult = { match_datetime: string; match_result: string };
+
+/** What a match day holds, for its spoken label and its mark. */
+export type DaySummary = { matches: number; won: number; lost: number };
+
+/** The matches, wins and losses of each day that has a match. */
+export function daySummaries(
+  matches: readonly DayResult[] | null | undefined,
+): Record<string, DaySummary> {
+  const days: Record<string, DaySummary> = {};
+  for (const match of matches ?? []) {
+    const key = dayKeyOf(match.match_datetime);
+    if (!key) continue;
+    const day = (days[key] ??= { matches: 0, won: 0, lost: 0 });
+    day.matches += 1;
+    if (match.match_result === 'WIN') day.won += 1;
+    if (match.match_result === 'LOSS') day.lost += 1;
+  }
+  return days;
+}
+
+/** "1 match, won"; "2 matches, 1 won, 1 lost"; "1 match" while it has no result. */
+export function daySummaryText({ matches, won, lost }: DaySummary): string {
+  const count = `${matches} ${matches === 1 ? 'match' : 'matches'}`;
+  if (matches === 1) {
+    if (won === 1) return `${count}, won`;
+    if (lost === 1) return `${count}, lost`;
+    return count;
+  }
+  const results = [won > 0 ? `${won} won` : null, lost > 0 ? `${lost} lost` : null];
+  return [count, ...results.filter(Boolean)].join(', ');
+}
+
+/** The day's mark beside its circle, so a won day differs from a lost one by more than colour. */
+export function dayResultMark({ won, lost }: DaySummary): 'W' | 'L' | null {
+  if (won > 0 && lost === 0) return 'W';
+  if (lost > 0 && won === 0) return 'L';
+  return null;
+}
+
+/** A calendar day as a screen reader says it: "Monday 28 December 2026". */
+export function spokenDay(key: string): string {
+  const date = parseDayKey(key);
+  if (!date) return key;
+  return `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}

@@ -99,6 +99,32 @@ describe('match calendar', () => {
     expect(styleOf(dayText(keyFromToday(0)))).toMatchObject({ color: colors.emerald500 });
   });
 
+  it('reads a match day with its matches and result, and an empty day not as a button', async () => {
+    const lost = match('lost', {
+      match_datetime: fromToday(-2),
+      is_completed: true,
+      match_result: 'LOSS',
+      sets: [set(1, 3, 6, 'LOSS')],
+    });
+    await open('/main/matches/calendar', [won('past', fromToday(-1)), lost]);
+    const wonDay = day(keyFromToday(-1));
+    expect(wonDay.props.accessibilityLabel).toMatch(/^\w+day \d+ \w+ \d{4}, 1 match, won$/);
+    expect(wonDay.props.accessibilityRole).toBe('button');
+    expect(day(keyFromToday(-2)).props.accessibilityLabel).toMatch(/, 1 match, lost$/);
+    // Told apart by a mark as well as by colour.
+    const mark = (key: string) =>
+      within(screen.getByTestId(`day-mark-${key}`, { includeHiddenElements: true })).getByText(
+        /^[WL]$/,
+        { includeHiddenElements: true },
+      ).props.children;
+    expect(mark(keyFromToday(-1))).toBe('W');
+    expect(mark(keyFromToday(-2))).toBe('L');
+    // A past day without a match opens nothing and is no button.
+    const empty = day(keyFromToday(-3));
+    expect(empty.props.accessibilityRole).toBeUndefined();
+    expect(empty.props.accessibilityLabel).not.toMatch(/match/);
+  });
+
   it('opens a day page only for marked days', async () => {
     const { getPathname } = await open('/main/matches/calendar', []);
     // With no matches it offers the previous and the next month, weeks from Monday.

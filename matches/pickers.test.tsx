@@ -50,10 +50,12 @@ function open(path: string, form: Partial<MatchForm> = {}, players?: unknown) {
   return providers;
 }
 
+/** The rows read out as chosen: checked radios on the option pages, selected player rows. */
 function selectedLabels() {
-  return screen
-    .queryAllByRole('button', { selected: true })
-    .map((row) => row.props.accessibilityLabel);
+  return [
+    ...screen.queryAllByRole('radio', { checked: true }),
+    ...screen.queryAllByRole('button', { selected: true }),
+  ].map((row) => row.props.accessibilityLabel);
 }
 
 describe('option pickers', () => {
@@ -101,7 +103,7 @@ describe('option pickers', () => {
     '%s lists its options, marks the current one and writes only its field',
     (path, labels, current, choice, expected) => {
       open(path, before);
-      expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(
+      expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual(
         labels,
       );
       expect(selectedLabels()).toEqual([current]);
@@ -150,22 +152,21 @@ describe('player picker', () => {
   });
 
   it.each([
-    ['opponent', 'Ana'],
-    ['partner', 'Ben'],
-    ['opponent-2', undefined],
-    ['someone', undefined],
-  ])('type %s marks %s', (type, marked) => {
+    ['opponent', 'Ana', ['Ana']],
+    ['partner', 'Ben', ['Ben']],
+    ['opponent-2', undefined, []],
+    ['someone', undefined, ['Ben']],
+  ])('type %s marks %s and offers %j', (type, marked, offered) => {
     const players = [
       entry('OPPONENT_ONE', ana),
       entry('OPPONENT_TWO', null),
       entry('PARTNER', ben),
     ];
     open(`/main/matches/options/player-select?type=${type}`, { players }, [ben, ana]);
-    // Every player is offered, in the book's order, whatever role they already hold.
+    // In the book's order, leaving out whoever holds another slot: nobody plays on both sides.
     expect(screen.getAllByRole('button').map((r) => r.props.accessibilityLabel)).toEqual([
       'Add new player',
-      'Ben',
-      'Ana',
+      ...offered,
     ]);
     expect(selectedLabels()).toEqual(marked ? [marked] : []);
   });

@@ -1,6 +1,7 @@
 import {
   assignPlayerToRole,
   parsePlayerSelectType,
+  playersForSlot,
   selectedPlayerId,
 } from '@/matches/playerSelect';
 import { entry, player } from '@/matches/testing/formFixtures';
@@ -59,5 +60,26 @@ describe('assignPlayerToRole', () => {
   it('accepts the same player in two roles', () => {
     const both = assignPlayerToRole([entry('OPPONENT_ONE', ana)], 'PARTNER', ana);
     expect(both.map((e) => e.player?.name)).toEqual(['Ana', 'Ana']);
+  });
+});
+
+describe('playersForSlot', () => {
+  const cy = player('3', 'Cy');
+  const book = [ana, ben, cy];
+  const chosen = [
+    entry('PARTNER', ana),
+    entry('OPPONENT_ONE', ben),
+    { role: 'OPPONENT_TWO' as const, player: null },
+  ];
+  it.each([
+    ['PARTNER', ['Ana', 'Cy']],
+    ['OPPONENT_ONE', ['Ben', 'Cy']],
+    ['OPPONENT_TWO', ['Cy']],
+  ] as const)('the %s slot offers %j', (slot, names) => {
+    expect(playersForSlot(book, chosen, slot).map((p) => p.name)).toEqual(names);
+  });
+
+  it('offers the whole book while no one is chosen', () => {
+    expect(playersForSlot(book, null, 'OPPONENT_ONE')).toEqual(book);
   });
 });

@@ -44,8 +44,25 @@ export function selectedPlayerId(
 }
 
 /**
+ * The players a slot offers: everyone but those already chosen for the match's other slots, so
+ * one person cannot stand on both sides (or be their own partner). The slot's own player stays.
+ */
+export function playersForSlot<P extends { id: string | number }>(
+  book: readonly P[],
+  chosen: readonly MatchPlayer[] | null | undefined,
+  slot: MatchRole,
+): P[] {
+  const taken = new Set(
+    (chosen ?? [])
+      .filter((entry) => entry.role !== slot && entry.player)
+      .map((entry) => String(entry.player?.id)),
+  );
+  return taken.size === 0 ? [...book] : book.filter((player) => !taken.has(String(player.id)));
+}
+
+/**
  * Puts the chosen player (kept as id and name only) into every entry of the role, or adds an
- * entry for the role at the end. One player may hold several roles of a match.
+ * entry for the role at the end.
  */
 export function assignPlayerToRole(
   players: readonly MatchPlayer[] | null | undefined,

@@ -32,8 +32,8 @@ function startRatingPromptTimer(store: ReturnType<typeof useStore>, analytics: A
 
 /**
  * `handleSaveMatch` of the match form: adds the match (or updates `matchId`) from the form cell as
- * it is at the touch, then asks once for a rating after the first completed match. A second
- * touch while a save runs does nothing.
+ * it is at the touch, then asks once for a rating after the first completed match that reached
+ * the server. A second touch while a save runs does nothing.
  */
 export function useSaveMatch(matchId: string | undefined) {
   const store = useStore();
@@ -58,7 +58,7 @@ export function useSaveMatch(matchId: string | undefined) {
     const shown = shownMatch(saved, id);
     const completed = payload.match_data.is_completed;
     try {
-      const done = await save({
+      const outcome = await save({
         message: matchId !== undefined ? 'Updating match' : 'Adding match',
         run: async (keptOnDevice) => {
           if (matchId !== undefined) {
@@ -78,7 +78,9 @@ export function useSaveMatch(matchId: string | undefined) {
           };
         },
       });
-      if (done && completed && !ratingModalStorage.hasBeenShown()) {
+      // Not after a save kept on the phone: its own notice shows now, and the question would
+      // come over it. The next completed match that reaches the server asks instead.
+      if (outcome === 'sent' && completed && !ratingModalStorage.hasBeenShown()) {
         startRatingPromptTimer(store, analytics);
       }
     } finally {

@@ -155,7 +155,8 @@ describe('deleting', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete Player' }));
     expect(alertSpy).toHaveBeenCalledWith(
       'Delete Player',
-      'Are you sure you want to delete this player?',
+      // What the delete takes with it: the matches keep their scores, not her name.
+      'Are you sure you want to delete this player?\n\nRita Ruiz is in 7 matches. They keep their scores but lose her name.',
       [
         { text: 'Cancel', style: 'cancel' },
         expect.objectContaining({ text: 'Delete', style: 'destructive' }),
@@ -179,6 +180,12 @@ describe('deleting', () => {
     expect(cached).toHaveLength(7);
     expect(cached[0].players).toEqual([]);
     expect(cached[1].players.map((e) => e.role)).toEqual(['OPPONENT_ONE', 'PARTNER']);
+  });
+
+  it('asks only the question for a player in no match', async () => {
+    await openDetails('9', [rival, makePlayer({ id: '9', name: 'Zoe' })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Player' }));
+    expect(alertSpy.mock.calls.at(-1)?.[1]).toBe('Are you sure you want to delete this player?');
   });
 
   it('shows the backend message and keeps the player when the delete fails', async () => {

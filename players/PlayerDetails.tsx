@@ -14,7 +14,13 @@ import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
 import { failureText } from '@/shell/backendCalls';
 import { RecordSyncNotice, SYNC_TEXTS } from '@/shell/outbox/SyncMarks';
 
-import { orNotSpecified, recentResultsAgainst, type MatchLike } from './display';
+import {
+  deletePlayerMessage,
+  matchesWithPlayer,
+  orNotSpecified,
+  recentResultsAgainst,
+  type MatchLike,
+} from './display';
 import { playerFormAtom, type Player } from './model';
 import { PlayerNotFound } from './PlayerNotFound';
 import { PLAYER_CHANGES, useDeletePlayer, useGetPlayers } from './service';
@@ -44,7 +50,7 @@ export function PlayerDetails({ id, matches }: PlayerDetailsProps) {
   if (!player) return <PlayerNotFound />;
 
   const handleDeletePlayer = () => {
-    showAlert('Delete Player', 'Are you sure you want to delete this player?', [
+    showAlert('Delete Player', deletePlayerMessage(player, matchesWithPlayer(matches, player.id)), [
       { text: 'Cancel', style: 'cancel' },
       {
         text: 'Delete',

@@ -2,6 +2,7 @@ import { router, Stack, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import type { AlertButton } from '@/kit/alert';
 import { PLAYER_FORM_DEFAULT, playerFormAtom, type Player } from '@/players/model';
 import { makePlayer } from '@/players/testing/fixtures';
 import type { createFakeSupabase } from '@/players/testing/fakeSupabase';
@@ -81,7 +82,7 @@ describe('adding a player', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Gender' }));
     await waitFor(() => expect(getPathname()).toBe('/main/players/options/gender'));
-    fireEvent.press(screen.getByRole('button', { name: 'Female' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
     await waitFor(() => expect(getPathname()).toBe('/main/players/add'));
     expect(screen.getByText('Female')).toBeTruthy();
 
@@ -242,6 +243,29 @@ describe('editing a player', () => {
   });
 });
 
+describe('leaving with Back', () => {
+  const discardAsked = () => alertSpy.mock.calls.some(([title]) => title === 'Discard changes?');
+
+  it('asks nothing when nothing was typed', async () => {
+    const { getPathname } = await open('/main/players/add');
+    act(() => router.back());
+    await waitFor(() => expect(getPathname()).toBe('/'));
+    expect(discardAsked()).toBe(false);
+  });
+
+  it('asks "Discard changes?" after typing; "Discard" leaves and nothing is sent', async () => {
+    const { getPathname } = await open('/main/players/add');
+    type('Name', 'Dario Velk');
+    act(() => router.back());
+    expect(getPathname()).toBe('/main/players/add');
+    const [, , buttons] = alertSpy.mock.calls.find(([title]) => title === 'Discard changes?');
+    expect(buttons.map((b: AlertButton) => b.text)).toEqual(['Keep Editing', 'Discard']);
+    act(() => buttons[1].onPress());
+    await waitFor(() => expect(getPathname()).toBe('/'));
+    expect(backend.calls).toHaveLength(0);
+  });
+});
+
 describe('attribute pickers', () => {
   it.each([
     ['gender', 'profile', 'Other', 'player', 'gender'],
@@ -252,7 +276,7 @@ describe('attribute pickers', () => {
     ['backhand-shot', 'profile', 'Slice Heavy', 'player', 'backhand_shot_type'],
   ])('%s with for=%j writes %j into the %s form', async (page, forParam, option, target, field) => {
     const { store } = await open(`/main/players/options/${page}?for=${forParam}`);
-    fireEvent.press(screen.getByRole('button', { name: option }));
+    fireEvent.press(screen.getByRole('radio', { name: option }));
     const expected =
       target === 'player'
         ? [{ ...PLAYER_FORM_DEFAULT, [field]: option }, DEFAULT_PROFILE_FORM]
@@ -264,13 +288,9 @@ describe('attribute pickers', () => {
     const providers = createTestProviders();
     providers.store.set(profileFormAtom, { ...DEFAULT_PROFILE_FORM, dominant_hand: 'Right' });
     const { getPathname } = await open('/main/players/options/hand?for=profile', { providers });
-    expect(screen.getByRole('button', { name: 'Right' }).props.accessibilityState).toEqual({
-      selected: true,
-    });
-    expect(screen.getByRole('button', { name: 'Left' }).props.accessibilityState).toEqual({
-      selected: false,
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'Left' }));
+    expect(screen.getByRole('radio', { name: 'Right' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Left' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Left' }));
     await waitFor(() => expect(getPathname()).toBe('/'));
   });
 });

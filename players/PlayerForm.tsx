@@ -17,6 +17,7 @@ import { playerFormAtom, type PlayerFormData } from '@/players/model';
 import { useAddPlayer, useUpdatePlayer } from '@/players/service';
 import { ANALYTICS_EVENTS } from '@/shell/analytics';
 import { newRecordId } from '@/shell/outbox/outbox';
+import { useConfirmDiscardOf } from '@/shell/useConfirmDiscard';
 import { useSaveAction } from '@/shell/useSaveAction';
 
 import { PlayerInfoFields, PlaystyleFields } from './PlayerInfoFields';
@@ -42,6 +43,7 @@ export function PlayerForm({ playerId }: PlayerFormProps) {
   const updatePlayer = useUpdatePlayer();
   const { scrollRef, handleInputFocus } = useScrollToEndOnFocus();
   const isEdit = playerId !== undefined;
+  useConfirmDiscardOf(playerFormAtom);
 
   const updateForm = useCallback(
     <K extends keyof PlayerFormData>(field: K, value: PlayerFormData[K]) =>

@@ -111,10 +111,9 @@ it('sorts by the stored choice, changed on the sort page, and keeps the search',
 
   fireEvent.press(screen.getByLabelText('Sort players'));
   await waitFor(() => expect(getPathname()).toBe('/main/players/sort'));
-  expect(screen.getByRole('button', { name: 'Name (A-Z)' }).props.accessibilityState).toEqual({
-    selected: true,
-  });
-  fireEvent.press(screen.getByRole('button', { name: 'Oldest Added' }));
+  expect(screen.getByRole('radio', { name: 'Name (A-Z)' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Oldest Added' })).not.toBeChecked();
+  fireEvent.press(screen.getByRole('radio', { name: 'Oldest Added' }));
 
   await waitFor(() => expect(getPathname()).toBe('/main/players'));
   expect(appStorage.getString(LOCAL_STORAGE_KEYS.PLAYER_SORT_PREFERENCE)).toBe('Oldest Added');

@@ -1,4 +1,10 @@
-import { handLine, orNotSpecified, ratingLine, recentResultsAgainst } from '@/players/display';
+import {
+  deletePlayerMessage,
+  handLine,
+  orNotSpecified,
+  ratingLine,
+  recentResultsAgainst,
+} from '@/players/display';
 
 describe('ratingLine', () => {
   it.each([
@@ -57,5 +63,29 @@ describe('recentResultsAgainst', () => {
   it('is empty for a partner only, and without cached matches', () => {
     expect(recentResultsAgainst([vs('WIN', 'PARTNER')], 'p1')).toEqual([]);
     expect(recentResultsAgainst(undefined, 'p1')).toEqual([]);
+  });
+});
+
+describe('deletePlayerMessage', () => {
+  it.each([
+    [
+      { name: 'Tomas Ruiz', gender: 'Male' },
+      2,
+      'Tomas Ruiz is in 2 matches. They keep their scores but lose his name.',
+    ],
+    [
+      { name: 'Ana', gender: 'Female' },
+      1,
+      'Ana is in 1 match. It keeps its score but loses her name.',
+    ],
+    [
+      { name: 'Sam', gender: null },
+      3,
+      'Sam is in 3 matches. They keep their scores but lose their name.',
+    ],
+  ])('%j in %i matches', (player, count, sentence) => {
+    expect(deletePlayerMessage(player, count)).toBe(
+      `Are you sure you want to delete this player?\n\n${sentence}`,
+    );
   });
 });

@@ -54,3 +54,34 @@ export function recentResultsAgainst(
   }
   return results;
 }
+
+/** How many cached matches name the player in any role. */
+export function matchesWithPlayer(
+  matches: readonly MatchLike[] | undefined,
+  playerId: string | number,
+): number {
+  const id = String(playerId);
+  return (matches ?? []).filter((match) =>
+    (match.players ?? []).some((e) => e.player != null && String(e.player.id) === id),
+  ).length;
+}
+
+const POSSESSIVES: Record<string, string> = { Male: 'his', Female: 'her' };
+
+/**
+ * The delete question: what it takes with it when the player is in matches, e.g. "Tomas Ruiz is
+ * in 2 matches. They keep their scores but lose his name."
+ */
+export function deletePlayerMessage(
+  player: Pick<Player, 'name' | 'gender'>,
+  inMatches: number,
+): string {
+  const question = 'Are you sure you want to delete this player?';
+  if (inMatches === 0) return question;
+  const possessive = POSSESSIVES[player.gender ?? ''] ?? 'their';
+  const loss =
+    inMatches === 1
+      ? `is in 1 match. It keeps its score but loses ${possessive} name.`
+      : `is in ${inMatches} matches. They keep their scores but lose ${possessive} name.`;
+  return `${question}\n\n${player.name} ${loss}`;
+}

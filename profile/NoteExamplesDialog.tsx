@@ -19,7 +19,12 @@ const NOTE_EXAMPLES = [
 export function NoteExamplesDialog({ visible, onDone }: { visible: boolean; onDone: () => void }) {
   return (
     // Only its own "Done" closes it; the system back is ignored while it shows.
-    <Dialog visible={visible} onRequestClose={() => {}} testID="note-examples">
+    <Dialog
+      visible={visible}
+      onRequestClose={() => {}}
+      testID="note-examples"
+      accessibilityLabel="Note Examples"
+    >
       <Card style={styles.dialog}>
         <Card.Header title="Note Examples" align="center" />
         <Card.Body style={styles.examples}>

@@ -6,6 +6,7 @@ import { FormSection } from '@/kit/FormSection';
 import { PlayerInfoFields, PlaystyleFields } from '@/players/PlayerInfoFields';
 import { ANALYTICS_EVENTS } from '@/shell/analytics';
 import { CACHE_KEYS } from '@/shell/cache';
+import { useConfirmDiscardOf } from '@/shell/useConfirmDiscard';
 import { useSaveAction } from '@/shell/useSaveAction';
 
 import { useHeaderDone } from './formParts';
@@ -17,7 +18,8 @@ import { useProfileFormCell } from './useProfileFormCell';
 export function ProfileForm() {
   const queryClient = useQueryClient();
   const { data: profile } = useGetProfile();
-  const { form, updateForm, store } = useProfileFormCell(profile);
+  const { rebase } = useConfirmDiscardOf(profileFormAtom);
+  const { form, updateForm, store } = useProfileFormCell(profile, rebase);
   const addProfile = useAddProfile();
   const updateProfile = useUpdateProfile();
   const save = useSaveAction();

@@ -251,7 +251,7 @@ describe('profile form', () => {
     type('UTR', '');
     press('USTA');
     await waitFor(() => expect(getPathname()).toBe('/main/players/options/usta'));
-    press('4.5');
+    fireEvent.press(screen.getByRole('radio', { name: '4.5' }));
     await waitFor(() => expect(getPathname()).toBe('/main/profile/form'));
     expect(screen.getByText('4.5')).toBeTruthy();
 
@@ -361,6 +361,32 @@ describe('profile form', () => {
     );
     expect(screen.getByLabelText('Name').props.value).toBe('New Name');
     expect(screen.getByText('All Court')).toBeTruthy();
+  });
+});
+
+describe('profile form: leaving with Back', () => {
+  const discardAsked = () => alertSpy.mock.calls.some(([title]) => title === 'Discard changes?');
+
+  it('asks nothing when the stored profile arrived late and nothing was typed', async () => {
+    const read = deferred();
+    backend.answer(read.promise);
+    const { store, getPathname } = await open('/main/profile/form');
+    await act(async () => read.resolve({ data: STORED, error: null }));
+    await waitFor(() => expect(store.get(profileFormAtom)).toEqual(profileToForm(STORED)));
+    act(() => router.back());
+    await waitFor(() => expect(getPathname()).toBe('/main/profile'));
+    expect(discardAsked()).toBe(false);
+  });
+
+  it('asks "Discard changes?" after a change, and "Keep Editing" stays with it', async () => {
+    const { getPathname } = await open('/main/profile/form', { profile: STORED });
+    type('Name', 'Other Name');
+    act(() => router.back());
+    expect(discardAsked()).toBe(true);
+    const [, , buttons] = alertSpy.mock.calls.at(-1);
+    act(() => buttons[0].onPress?.());
+    expect(getPathname()).toBe('/main/profile/form');
+    expect(screen.getByLabelText('Name').props.value).toBe('Other Name');
   });
 });
 

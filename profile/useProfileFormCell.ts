@@ -9,7 +9,11 @@ import { profileFormAtom, type Profile, type ProfileForm } from './model';
  * screen opened and the screen's own read then brings one, the stored values are taken into the
  * cell (keeping what the user already changed).
  */
-export function useProfileFormCell(profile: Profile | null | undefined) {
+export function useProfileFormCell(
+  profile: Profile | null | undefined,
+  /** Told what the form now starts from when the stored values arrive late. */
+  onArrived?: (opened: ProfileForm) => void,
+) {
   const store = useStore();
   const [form, setForm] = useAtom(profileFormAtom);
   const cellAtOpen = useRef<ProfileForm | null>(
@@ -21,8 +25,10 @@ export function useProfileFormCell(profile: Profile | null | undefined) {
     if (atOpen === null || profile === undefined) return;
     cellAtOpen.current = null;
     // A read that found no profile leaves nothing to protect.
-    if (profile !== null) setForm((now) => mergeArrivedProfile(atOpen, now, profile));
-  }, [profile, setForm]);
+    if (profile === null) return;
+    setForm((now) => mergeArrivedProfile(atOpen, now, profile));
+    onArrived?.(mergeArrivedProfile(atOpen, atOpen, profile));
+  }, [profile, setForm, onArrived]);
 
   const updateForm = <K extends keyof ProfileForm>(field: K, value: ProfileForm[K]) =>
     setForm((now) => ({ ...now, [field]: value }));

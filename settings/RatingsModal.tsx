@@ -1,16 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useAtom } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useAlertShowing } from '@/kit/alert';
 import { Button } from '@/kit/Button';
 import { colors, withOpacity } from '@/kit/colors';
 import { Dialog } from '@/kit/Dialog';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { useAnalytics } from '@/shell/analytics';
-import { ratingsModalAtom } from '@/shell/cells';
+import { globalLoaderAtom, ratingsModalAtom } from '@/shell/cells';
 
 import { handleRateApp } from './rateApp';
 import {
@@ -24,6 +25,9 @@ import {
 /** The one-time "is the app helping you?" dialog; the match form opens it through the cell. */
 export function RatingsModal() {
   const [{ isVisible }, setModal] = useAtom(ratingsModalAtom);
+  // One dialog at a time: the question waits while an alert or the loader is up.
+  const alertShowing = useAlertShowing();
+  const loading = useAtomValue(globalLoaderAtom).isVisible;
   const analytics = useAnalytics();
   const [step, setStep] = useState<RatingStep>('initial');
   const [opacity] = useState(() => new Animated.Value(1));
@@ -74,7 +78,8 @@ export function RatingsModal() {
 
   return (
     <Dialog
-      visible={isVisible}
+      visible={isVisible && !alertShowing && !loading}
+      accessibilityLabel={content.title}
       statusBarTranslucent
       // The system back closes the dialog without an answer.
       onRequestClose={handleClose}

@@ -41,7 +41,7 @@ export function SettingsScreen() {
     // The account row only shows who is signed in.
     email: () => undefined,
     logout: () => handleLogout(logout, unsynced),
-    delete: () => handleDeleteAccount(deleteAccount, unsynced),
+    delete: () => handleDeleteAccount(deleteAccount, unsynced, handleExportMatches),
   };
 
   return (

@@ -30,7 +30,13 @@ export function UpdateSheet({ sheetRef, showClose = true, onClose }: UpdateSheet
   // height so "Update Now" sits at the bottom.
   const { height } = useWindowDimensions();
   return (
-    <Sheet ref={sheetRef} snapPoints={FULL_HEIGHT} enablePanDownToClose={false} showHandle={false}>
+    <Sheet
+      ref={sheetRef}
+      label="Update your application to the latest version"
+      snapPoints={FULL_HEIGHT}
+      enablePanDownToClose={false}
+      showHandle={false}
+    >
       <SheetContent style={[styles.content, { height, paddingTop: insets.top + units(0.5) }]}>
         {showClose ? <SheetHeaderTitle title="" onClose={() => onClose?.()} /> : null}
         <View style={styles.texts}>

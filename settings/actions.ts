@@ -38,10 +38,26 @@ export function handleLogout(logout: () => unknown, unsynced = 0): void {
   ]);
 }
 
-export function handleDeleteAccount(deleteAccount: () => unknown, unsynced = 0): void {
+export const DELETE_ACCOUNT_MESSAGE =
+  'Are you sure you want to delete your account?\n\n' +
+  'Your matches, your players and your notes are deleted with it and cannot be brought back. ' +
+  'You can keep your matches as a file first.';
+
+/**
+ * Deleting the account says what goes with it and offers the match file first; `exportMatches`
+ * leaves the account as it is.
+ */
+export function handleDeleteAccount(
+  deleteAccount: () => unknown,
+  unsynced = 0,
+  exportMatches?: () => unknown,
+): void {
   confirmLosingChanges(unsynced, () =>
-    showAlert('Delete Account', 'Are you sure you want to delete your account?', [
+    showAlert('Delete Account', DELETE_ACCOUNT_MESSAGE, [
       { text: 'Cancel', style: 'cancel' },
+      ...(exportMatches
+        ? [{ text: 'Export Matches (CSV)', onPress: () => void exportMatches() }]
+        : []),
       { text: 'Delete', style: 'destructive', onPress: () => void deleteAccount() },
     ]),
   );

@@ -11,6 +11,7 @@ import { outbox } from '@/shell/outbox/outbox';
 import { supabase } from '@/shell/supabase';
 import { createTestProviders } from '@/shell/testing/render';
 
+import { handleDeleteAccount } from './actions';
 import { displayedVersion } from './appVersion';
 import { CHANGELOG_SECTIONS } from './changelog';
 import { LINKS } from './links';
@@ -106,21 +107,37 @@ describe('settings screen', () => {
   });
 
   it.each([
-    ['Logout', 'Are you sure you want to logout?', 'Logout', 'default'],
-    ['Delete Account', 'Are you sure you want to delete your account?', 'Delete', 'destructive'],
-  ])('"%s" asks first; "Cancel" keeps the user signed in here', async (row, message, confirm) => {
+    ['Logout', 'Are you sure you want to logout?', [['Logout', undefined]]],
+    [
+      'Delete Account',
+      'Are you sure you want to delete your account?\n\nYour matches, your players and your notes are deleted with it and cannot be brought back. You can keep your matches as a file first.',
+      [
+        ['Export Matches (CSV)', undefined],
+        ['Delete', 'destructive'],
+      ],
+    ],
+  ])('"%s" asks first; "Cancel" keeps the user signed in here', async (row, message, more) => {
     const app = renderApp('/main/settings');
     fireEvent.press(screen.getByText(row));
     expect(lastAlert().title).toBe(row);
     expect(lastAlert().message).toBe(message);
     expect(lastAlert().buttons.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
-      [confirm, confirm === 'Delete' ? 'destructive' : undefined],
+      ...more,
     ]);
     await pressAlertButton('Cancel');
     expect(app.router.getPathname()).toBe('/main/settings');
     expect(supabase.auth.signOut).not.toHaveBeenCalled();
     expect(supabase.rpc).not.toHaveBeenCalled();
+  });
+
+  it('"Export Matches (CSV)" in the delete question exports and keeps the account', async () => {
+    const deleteAccount = jest.fn();
+    const exportMatches = jest.fn();
+    handleDeleteAccount(deleteAccount, 0, exportMatches);
+    await pressAlertButton('Export Matches (CSV)');
+    expect(exportMatches).toHaveBeenCalledTimes(1);
+    expect(deleteAccount).not.toHaveBeenCalled();
   });
 
   it('"Logout" confirmed signs out, returns to the welcome screen and empties the cache', async () => {
@@ -187,7 +204,7 @@ describe('changes not yet synced', () => {
     keepChanges(1);
     fireEvent.press(screen.getByText('Delete Account'));
     await pressAlertButton('Sign Out Anyway');
-    expect(lastAlert().message).toBe('Are you sure you want to delete your account?');
+    expect(lastAlert().message).toMatch(/^Are you sure you want to delete your account\?/);
     await pressAlertButton('Delete');
     expect(supabase.rpc).toHaveBeenCalledWith('delete_user_account');
     expect(outbox.changes()).toHaveLength(0);

@@ -11,6 +11,8 @@ const headerClose = () => <BackButton type="close" onPressInBack />;
 export const signInHeaderOptions = {
   headerShown: true,
   title: '',
+  // No title element at all: an empty one is read out as a blank heading before the page's own.
+  headerTitle: () => null,
   headerTitleAlign: 'center',
   headerTitleStyle: { ...titleStyle, fontSize: 20 },
   headerStyle: { backgroundColor: ELEMENT_COLORS.BACKGROUND },

@@ -2,6 +2,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { useAlertShowing } from '@/kit/alert';
 import { colors, withOpacity } from '@/kit/colors';
 import { Text } from '@/kit/Text';
 
@@ -32,9 +33,11 @@ export function LoaderTouchGuard({ children }: { children: ReactNode }) {
 
 export function GlobalLoader() {
   const { isVisible, message } = useAtomValue(globalLoaderAtom);
+  // Never drawn over an alert: the alert is what the user has to read now.
+  const alertShowing = useAlertShowing();
   return (
     <Modal
-      visible={isVisible}
+      visible={isVisible && !alertShowing}
       transparent
       animationType="fade"
       statusBarTranslucent

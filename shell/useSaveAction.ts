@@ -7,6 +7,7 @@ import { useAnalytics, type AnalyticsEvent, type TrackArgs } from './analytics';
 import { failureText } from './backendCalls';
 import { useLoader } from './loader';
 import { SYNC_TEXTS } from './outbox/SyncMarks';
+import { leaveWithoutAsking } from './useConfirmDiscard';
 
 /** What a save records once it has succeeded: an event with properties, a bare event, or nothing. */
 export type SavedEvent = TrackArgs | AnalyticsEvent | undefined | void;
@@ -25,6 +26,9 @@ export type SaveAction = {
 
 const SAVE_FAILED = 'Something went wrong';
 
+/** How a save ended: answered by the server, kept on the device to send later, or refused. */
+export type SaveOutcome = 'sent' | 'kept' | 'failed';
+
 /**
  * The save of every form: loader up, write, record the event, go back; on failure the form stays
  * open with what the user typed and an alert says why. A write kept on the device to be sent
@@ -34,19 +38,23 @@ export function useSaveAction() {
   const { showLoader, hideLoader } = useLoader();
   const { track, trackSimpleEvent } = useAnalytics();
   return useCallback(
-    async ({ message, run, fallback = SAVE_FAILED }: SaveAction): Promise<boolean> => {
+    async ({ message, run, fallback = SAVE_FAILED }: SaveAction): Promise<SaveOutcome> => {
       showLoader({ message });
       let kept = false;
       try {
         const event = await run(() => (kept = true));
         if (typeof event === 'string') trackSimpleEvent(event);
         else if (event) track(event);
-        router.back();
+        // Saved: closing the form asks nothing about its changes.
+        leaveWithoutAsking(() => router.back());
+        // The loader comes down before the alert goes up: never one over the other.
+        hideLoader();
         if (kept) showMessage(SYNC_TEXTS.SAVED_ON_DEVICE);
-        return true;
+        return kept ? 'kept' : 'sent';
       } catch (error) {
+        hideLoader();
         showMessage(failureText(error, fallback));
-        return false;
+        return 'failed';
       } finally {
         hideLoader();
       }

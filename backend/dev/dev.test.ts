@@ -43,7 +43,10 @@ for (const db of databaseNames()) {
         headers: { Accept: 'text/html' },
       });
       assert.match(page.headers.get('content-type') ?? '', /text\/html/);
-      assert.ok((await page.text()).includes(mine[0].code));
+      const html = await page.text();
+      assert.ok(html.includes(mine[0].code));
+      // The page refreshes itself while open, so a new code shows without a reload.
+      assert.match(html, /<meta http-equiv="refresh" content="\d+">/);
     });
 
     it('is readable by no other origin, and only by its own loopback names', async () => {
@@ -99,7 +102,11 @@ for (const db of databaseNames()) {
     it('refuses connections, or drops the answer of a committed write, when switched to', async () => {
       const { client } = await signUp(standIn);
       const setNetwork = (body: object) =>
-        fetch(`${standIn.url}/__dev/network`, { method: 'POST', body: JSON.stringify(body) });
+        fetch(`${standIn.url}/__dev/network`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
       const players = async () => (await client.from('players').select('name')).data ?? [];
 
       assert.equal((await setNetwork({ mode: 'refuse' })).status, 200);
@@ -123,6 +130,17 @@ for (const db of databaseNames()) {
         assert.equal((await setNetwork(bad)).status, 400, JSON.stringify(bad));
       }
       await setNetwork({ mode: 'normal' });
+
+      // A page of another origin can send these without a preflight: they change nothing.
+      for (const type of ['text/plain', 'application/x-www-form-urlencoded', null]) {
+        const sent = await fetch(`${standIn.url}/__dev/network`, {
+          method: 'POST',
+          headers: type ? { 'Content-Type': type } : {},
+          body: JSON.stringify({ mode: 'refuse' }),
+        });
+        assert.equal(sent.status, 415, String(type));
+      }
+      assert.equal((await (await fetch(`${standIn.url}/__dev/network`)).json()).mode, 'normal');
     });
   });
 }

@@ -13,6 +13,17 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 /** Host names the dev interface answers to: any other name reached loopback by a DNS trick. */
 const LOOPBACK_HOSTS = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
 
+/**
+ * A request with a body must say it is JSON: a page of another origin can send a plain-text or
+ * form POST without asking first (no preflight), but not one typed as JSON.
+ */
+function hasJsonBodyOrNone(call: Call): boolean {
+  const method = call.req.method ?? 'GET';
+  if (method === 'GET' || method === 'HEAD' || method === 'DELETE') return true;
+  const type = String(call.req.headers['content-type'] ?? '');
+  return /^application\/json\s*(;|$)/i.test(type);
+}
+
 export function serveDev(ctx: StandInContext, call: Call, handler: DevHandler, send: Send): void {
   const { req } = call;
   // A page elsewhere could reach loopback through a name of its own that resolves here.
@@ -21,6 +32,10 @@ export function serveDev(ctx: StandInContext, call: Call, handler: DevHandler, s
     !LOOPBACK_HOSTS.test(req.headers.host ?? '')
   ) {
     send(403, { message: 'The development interface answers on loopback only' });
+    return;
+  }
+  if (!hasJsonBodyOrNone(call)) {
+    send(415, { message: 'The development interface takes application/json bodies only' });
     return;
   }
   const out = handler(ctx, call);

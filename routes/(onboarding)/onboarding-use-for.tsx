@@ -29,6 +29,7 @@ export default function OnboardingUseForPage() {
       subtitle="Select all that apply."
       options={USE_FOR_OPTIONS}
       isSelected={(value) => purposes.includes(value)}
+      multiple
       onSelect={handleToggleOption}
       onSubmit={handleSubmit}
     />

@@ -8,7 +8,9 @@ import { SettingsButton, TabBarButton, tabIcon } from '@/shell/tabBar';
 const styles = StyleSheet.create({
   tabBar: {
     backgroundColor: ELEMENT_COLORS.HEADER,
-    height: 76,
+    // Grows with large text instead of cutting the labels off.
+    height: 'auto',
+    minHeight: 76,
     borderTopWidth: 1,
     borderTopColor: colors.zinc700,
   },
@@ -29,16 +31,21 @@ const SCREEN_OPTIONS = {
 const MATCHES_OPTIONS = {
   title: 'Matches',
   tabBarLabel: 'Matches',
+  // Named by its label alone: the glyph is a character of the icon font.
+  tabBarAccessibilityLabel: 'Matches',
   tabBarIcon: tabIcon('tennisball', 'tennisball-outline'),
 };
 const PLAYERS_OPTIONS = {
   title: 'Players',
   tabBarLabel: 'Players',
+  tabBarAccessibilityLabel: 'Players',
   tabBarIcon: tabIcon('people', 'people-outline'),
 };
 const PROFILE_OPTIONS = {
   title: '',
+  headerTitle: () => null,
   tabBarLabel: 'Profile',
+  tabBarAccessibilityLabel: 'Profile',
   tabBarIcon: tabIcon('person', 'person-outline'),
   headerShadowVisible: false,
   headerRight: SettingsButton,
