@@ -35,7 +35,7 @@ const BLANK = (n: number) => set(n, null, null, 'UNKNOWN');
 const noPause = () => Promise.resolve();
 
 async function read(text: string, existing: string[] = []) {
-  return readMatchesCsv(text, { existingIds: new Set(existing), pause: noPause });
+  return readMatchesCsv(text, { existing: existing.map((id) => match(id)), pause: noPause });
 }
 
 function readOk(preview: ImportPreview) {
@@ -60,6 +60,7 @@ function row(cells: Partial<Record<(typeof CSV_COLUMNS)[number], string>>): stri
     result: 'WIN',
     pre_match_goals: '',
     notes: '',
+    utc_offset: '',
     ...cells,
   };
   return Papa.unparse([CSV_COLUMNS.map((c) => base[c])], { newline: '\r\n' });
@@ -109,7 +110,9 @@ describe('score text', () => {
   it.each([
     ['6-x', BO3_SUPER, 'cannot be read at "6-x"'],
     ['6:4', BO3_SUPER, 'cannot be read'],
-    ['6-4 6-3 6-1 6-0', BO3_SUPER, 'more than best of 3'],
+    // The score screen keeps the sets of a longer format after the number is lowered, up to five.
+    ['6-4 6-3 6-1 6-0 6-2 6-3', BO3_SUPER, 'The score has 6 sets, more than 5'],
+    ['100-4', BO3_SUPER, 'cannot be read at "100-4"'],
     ['6-4 3-6 10-8(5)', BO3_SUPER, 'written as its points'],
     ['6-6(5)', BO3_REGULAR, 'needs both points'],
   ])('"%s" is refused', (text, format, reason) => {
@@ -126,7 +129,7 @@ describe.each(['Europe/Berlin', 'America/Los_Angeles', 'Asia/Tokyo'])('in %s', (
     const csv = buildMatchesCsv([match(ID_A, { match_datetime: local.toISOString() })]);
     expect(csv.split('\r\n')[1]).toContain(',2025-03-08,00:30,');
     const preview = readOk(await read(csv));
-    expect(preview.toAdd[0].match_data.match_datetime).toBe(local.toISOString());
+    expect(preview.toAdd[0].match_datetime).toBe(local.toISOString());
   });
 
   it('names the export file after the local day', () => {
@@ -187,46 +190,29 @@ describe('writer and reader together', () => {
     const [doubles, singles] = preview.toAdd;
     expect(doubles).toEqual({
       id: ID_A,
-      match_data: {
-        match_datetime: matches[0].match_datetime,
-        match_type: 'Doubles',
-        court_type: 'Indoor Hard',
-        goals: 'Serve wide, "stay calm"',
-        post_match_notes: 'Line one,\nline two\r\nthird 🎾🔥 — ünïcode',
-        is_completed: true,
-        match_result: 'WIN',
-      },
-      match_format_data: BO3_SUPER,
+      match_datetime: matches[0].match_datetime,
+      match_type: 'Doubles',
+      court_type: 'Indoor Hard',
+      goals: 'Serve wide, "stay calm"',
+      post_match_notes: 'Line one,\nline two\r\nthird 🎾🔥 — ünïcode',
+      is_completed: true,
+      match_result: 'WIN',
+      best_of_sets: 3,
+      final_set_format: 'Super Tiebreak',
       players: [
         { role: 'OPPONENT_ONE', name: 'Ana' },
         { role: 'OPPONENT_TWO', name: 'Bo, "the wall"' },
         { role: 'PARTNER', name: 'Cy 🎾' },
       ],
-      sets_data: [
-        { set_number: 1, player_games: 6, opponent_games: 4, set_result: 'WIN' },
-        { set_number: 2, player_games: 3, opponent_games: 6, set_result: 'LOSS' },
-        {
-          set_number: 3,
-          player_games: 1,
-          opponent_games: 0,
-          player_tiebreak_points: 10,
-          opponent_tiebreak_points: 8,
-          set_result: 'WIN',
-        },
+      sets: [
+        [6, 4, null, null, 'WIN'],
+        [3, 6, null, null, 'LOSS'],
+        [1, 0, 10, 8, 'WIN'],
       ],
     });
-    expect(singles.match_data.goals).toBe('=HYPERLINK("x")');
-    expect(singles.match_data.post_match_notes).toBe("'+1 from coach");
-    expect(singles.sets_data).toEqual([
-      {
-        set_number: 1,
-        player_games: 6,
-        opponent_games: 7,
-        player_tiebreak_points: 5,
-        opponent_tiebreak_points: 7,
-        set_result: 'LOSS',
-      },
-    ]);
+    expect(singles.goals).toBe('=HYPERLINK("x")');
+    expect(singles.post_match_notes).toBe("'+1 from coach");
+    expect(singles.sets).toEqual([[6, 7, 5, 7, 'LOSS']]);
   });
 
   it('counts the matches already in the log instead of adding them', async () => {
@@ -238,12 +224,14 @@ describe('writer and reader together', () => {
   it('writes a match without a score, players or texts as empty cells', async () => {
     const bare = match(ID_A, { match_datetime: new Date(2030, 0, 2, 10, 0).toISOString() });
     const csv = buildMatchesCsv([bare]);
-    expect(csv.split('\r\n')[1]).toBe(`${ID_A},2030-01-02,10:00,Singles,3,yes,Hard,,,,,UNKNOWN,,`);
+    expect(csv.split('\r\n')[1]).toBe(
+      `${ID_A},2030-01-02,10:00,Singles,3,yes,Hard,,,,,UNKNOWN,,,+01:00`,
+    );
     const [back] = readOk(await read(csv)).toAdd;
-    expect(back.players).toEqual([]);
-    expect(back.sets_data).toBeUndefined();
-    expect(back.match_data).not.toHaveProperty('goals');
-    expect(back.match_data.is_completed).toBe(false);
+    expect(back.players).toBeUndefined();
+    expect(back.sets).toBeUndefined();
+    expect(back).not.toHaveProperty('goals');
+    expect(back.is_completed).toBe(false);
   });
 
   it.each(['=1+1', '+x', '-y', '@z', "'=a", "''-b", "'plain", 'plain'])(
@@ -288,7 +276,7 @@ describe('files that are refused whole', () => {
     const withSurface = cells.map((v, i) => (shuffled[i] === 'surface' ? 'clay' : v));
     const preview = readOk(await read(`\ufeff${header}\n${withSurface.join(',')}\n`));
     expect(preview.problems).toEqual([]);
-    expect(preview.toAdd[0].match_data).toMatchObject({
+    expect(preview.toAdd[0]).toMatchObject({
       match_type: 'Singles',
       court_type: 'Clay',
     });
@@ -339,7 +327,7 @@ describe('rows with problems, by line', () => {
     const preview = readOk(await read(text));
     expect(preview.problems).toEqual([
       { line: 7, reason: 'The id is the same as on line 6' },
-      { line: 8, reason: 'The row has 3 cells; the header has 14' },
+      { line: 8, reason: 'The row has 3 cells; the header has 15' },
       { line: 9, reason: 'A quoted cell is not closed' },
     ]);
     expect(preview.toAdd).toHaveLength(2);
@@ -384,6 +372,10 @@ describe('the preview line', () => {
       toAdd: new Array(add).fill(null),
       alreadyInLog: known,
       problems: new Array(problems).fill({ line: 2, reason: 'x' }),
+      lookAlikes: [],
+      newPlayers: [],
+      knownPlayers: [],
+      encoding: 'utf-8' as const,
     };
     expect(describePreview(preview)).toBe(text);
   });
