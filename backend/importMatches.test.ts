@@ -163,17 +163,11 @@ for (const db of databaseNames()) {
       const cases: [string, Json[]][] = [
         [
           'an unknown surface',
-          [
-            imported(randomUUID()),
-            imported(randomUUID(), { court_type: 'Carpet' }),
-          ],
+          [imported(randomUUID()), imported(randomUUID(), { court_type: 'Carpet' })],
         ],
         [
           'a negative score',
-          [
-            imported(randomUUID()),
-            imported(randomUUID(), { sets: [[-1, 6, null, null, 'LOSS']] }),
-          ],
+          [imported(randomUUID()), imported(randomUUID(), { sets: [[-1, 6, null, null, 'LOSS']] })],
         ],
         [
           'a role twice',
@@ -251,7 +245,7 @@ for (const db of databaseNames()) {
       }
     });
 
-    it("stores a match whose id another account holds under an id derived from it, once", async () => {
+    it('stores a match whose id another account holds under an id derived from it, once', async () => {
       const owner = await signUp(standIn);
       const theirs = randomUUID();
       await owner.client.rpc('import_matches', { matches: [imported(theirs)] });

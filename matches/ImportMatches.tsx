@@ -17,12 +17,7 @@ import { useLoader } from '@/shell/loader';
 
 import { pickCsvFile, readPickedFile, type PickedFile } from './csvFiles';
 import { checkImportSize } from './csvFormat';
-import {
-  describeLookAlikes,
-  describePreview,
-  readMatchesCsv,
-  type ReadPreview,
-} from './csvImport';
+import { describeLookAlikes, describePreview, readMatchesCsv, type ReadPreview } from './csvImport';
 import { WINDOWS_TEXT_NOTICE } from './csvText';
 import {
   importDoneMessage,
@@ -146,8 +141,8 @@ export function ImportMatches() {
           <Card.Body>
             <Text>{describeLookAlikes(step.preview.lookAlikes.length)}</Text>
             <Text size="small" color={colors.zinc400}>
-              They have no id in the file but the same day, time, players and score as a match
-              you have: most likely they came in before.
+              They have no id in the file but the same day, time, players and score as a match you
+              have: most likely they came in before.
             </Text>
             <SwitchRow
               icon="copy-outline"

@@ -98,7 +98,14 @@ function formatSet(set: SetScore, superTiebreak: boolean): string {
   if (superTiebreak && isPointsOnly(set)) text = `${num(p)}-${num(o)}`;
   else if (superTiebreak) text = `${games}(${num(p)}-${num(o)})`;
   else if (p == null && o == null) text = games;
-  else if (p != null && o != null && pg != null && og != null && pg !== og && (pg > og ? p : o) === winnerPoints(pg > og ? o : p)) {
+  else if (
+    p != null &&
+    o != null &&
+    pg != null &&
+    og != null &&
+    pg !== og &&
+    (pg > og ? p : o) === winnerPoints(pg > og ? o : p)
+  ) {
     // "7-6(5)" when the short form says it all: the set winner took the tiebreak by the usual
     // margin. Anything else keeps both numbers, "6-6(7-9)", so the file holds what was entered.
     text = `${games}(${pg > og ? o : p})`;
@@ -164,7 +171,12 @@ export function readScore(text: string, format: FormatRules & Partial<MatchForma
       if (superTiebreak) {
         return { error: `The super tiebreak "${tokens[i]}" is written as its points, e.g. 10-8` };
       }
-      if (tbFirst === '?' || playerGames == null || opponentGames == null || playerGames === opponentGames) {
+      if (
+        tbFirst === '?' ||
+        playerGames == null ||
+        opponentGames == null ||
+        playerGames === opponentGames
+      ) {
         return {
           error: `The tiebreak of "${tokens[i]}" needs both points, e.g. ${a}-${b}(7-5)`,
         };

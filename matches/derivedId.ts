@@ -8,7 +8,8 @@ function utf8Bytes(text: string): number[] {
     const cp = char.codePointAt(0) as number;
     if (cp < 0x80) out.push(cp);
     else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
-    else if (cp < 0x10000) out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
+    else if (cp < 0x10000)
+      out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
     else {
       out.push(
         0xf0 | (cp >> 18),
@@ -57,13 +58,18 @@ export function sha1(message: readonly number[]): number[] {
     h4 = (h4 + e) | 0;
   }
   const out: number[] = [];
-  for (const h of [h0, h1, h2, h3, h4]) out.push((h >>> 24) & 0xff, (h >>> 16) & 0xff, (h >>> 8) & 0xff, h & 0xff);
+  for (const h of [h0, h1, h2, h3, h4])
+    out.push((h >>> 24) & 0xff, (h >>> 16) & 0xff, (h >>> 8) & 0xff, h & 0xff);
   return out;
 }
 
 /** RFC 9562 version 5: SHA-1 of the namespace's 16 bytes and the name's UTF-8. */
 export function uuidV5(namespace: string, name: string): string {
-  const ns = namespace.replace(/-/g, '').match(/../g)?.map((h) => parseInt(h, 16)) ?? [];
+  const ns =
+    namespace
+      .replace(/-/g, '')
+      .match(/../g)
+      ?.map((h) => parseInt(h, 16)) ?? [];
   const hash = sha1([...ns, ...utf8Bytes(name)]).slice(0, 16);
   hash[6] = (hash[6] & 0x0f) | 0x50;
   hash[8] = (hash[8] & 0x3f) | 0x80;

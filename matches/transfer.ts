@@ -32,7 +32,10 @@ export function loadMatchList(queryClient: QueryClient): Promise<Match[]> {
 export async function loadImportContext(queryClient: QueryClient) {
   const [existing, players, accountId] = await Promise.all([
     loadMatchList(queryClient),
-    queryClient.ensureQueryData({ queryKey: CACHE_KEYS.PLAYERS, queryFn: getPlayers }),
+    // Without the book names are matched by the server alone, as they are spelt.
+    queryClient
+      .ensureQueryData({ queryKey: CACHE_KEYS.PLAYERS, queryFn: getPlayers })
+      .catch(() => []),
     // Without an answer the preview still reads the file; the server derives ids regardless.
     currentUserId().catch(() => undefined),
   ]);
@@ -40,8 +43,7 @@ export async function loadImportContext(queryClient: QueryClient) {
 }
 
 export type ExportOutcome =
-  | { kind: 'none' }
-  | { kind: 'exported'; count: number; fromDevice: boolean };
+  { kind: 'none' } | { kind: 'exported'; count: number; fromDevice: boolean };
 
 /**
  * The account's log: read from the server in one request when there is a connection, so that
