@@ -14,7 +14,14 @@ import {
   TOO_MANY_ROWS_MESSAGE,
   unescapeFormula,
 } from './csvFormat';
-import { describePreview, readMatchesCsv, type ImportPreview } from './csvImport';
+import {
+  describeLookAlikes,
+  describePreview,
+  readMatchesCsv,
+  type ImportPreview,
+} from './csvImport';
+import { decodeFileBytes, decodeUtf8 } from './csvText';
+import { derivedMatchId } from './derivedId';
 import type { Match, MatchFormat, SetScore } from './model';
 import { entry, match, player, set } from './testing/formFixtures';
 
@@ -358,6 +365,192 @@ describe('rows with problems, by line', () => {
     expect(seen[0]).toBe(500);
     expect(seen.at(-1)).toBe(10000);
     expect(seen.length).toBe(20);
+  });
+});
+
+describe('files a player brings, and what the preview says of them', () => {
+  const BOOK = [player('p1', 'Zo\u00eb', { created_at: '2024-01-01T00:00:00Z' })];
+  const ACCOUNT = '3b241101-e2bb-4255-8caf-4136c566a962';
+  const file = (...rows: string[]) => [HEADER, ...rows].join('\r\n');
+  const asWindows = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
+  // Stored by the score screen as best of 3, then Sets Per Match raised to 5.
+  const raisedAfterWin = match(ID_A, {
+    match_format: { ...BO3_SUPER, best_of_sets: 5 },
+    sets: [set(1, 6, 4, 'WIN'), set(2, 6, 4, 'WIN'), BLANK(3)],
+    is_completed: true,
+    match_result: 'WIN',
+  });
+  const typed = row({ opponent_1: '', utc_offset: '+00:00' });
+
+  type Summary = {
+    line?: string;
+    lookAlikes?: number;
+    newPlayers?: string[];
+    knownPlayers?: { name: string; written: string[] }[];
+    encoding?: string;
+    refused?: string;
+  };
+  it.each<[string, string | Uint8Array, Partial<Parameters<typeof readMatchesCsv>[1]>, Summary]>([
+    [
+      "the app's own row after Sets Per Match changed",
+      buildMatchesCsv([raisedAfterWin]),
+      {},
+      { line: '1 match to add, 0 already in your log, 0 rows with problems' },
+    ],
+    [
+      'a row of the log is skipped without being judged',
+      file(row({ id: ID_A, score: 'six-four' }), row({ id: ID_B })),
+      { existing: [match(ID_A)] },
+      { line: '1 match to add, 1 already in your log, 0 rows with problems' },
+    ],
+    [
+      'Windows text',
+      asWindows(file(row({ opponent_1: 'Jos\u00e9 N\u00fa\u00f1ez', notes: 'caf\u00e9' }))),
+      {},
+      { encoding: 'windows-1252', newPlayers: ['Jos\u00e9 N\u00fa\u00f1ez'] },
+    ],
+    [
+      'UTF-8 text',
+      new TextEncoder().encode(file(row({ opponent_1: 'Jos\u00e9 N\u00fa\u00f1ez' }))),
+      {},
+      { encoding: 'utf-8', newPlayers: ['Jos\u00e9 N\u00fa\u00f1ez'] },
+    ],
+    [
+      "another account's match, brought in before under its derived id",
+      file(row({ id: ID_A }), row({ id: ID_B })),
+      { accountId: ACCOUNT, existing: [match(derivedMatchId(ACCOUNT, ID_A))] },
+      { line: '1 match to add, 1 already in your log, 0 rows with problems' },
+    ],
+    [
+      'rows without ids that equal matches of the log',
+      file(typed, typed, row({ opponent_1: '', utc_offset: '+00:00', date: '2025-03-09' })),
+      {
+        existing: [
+          match(ID_A, {
+            match_datetime: '2025-03-08T15:05:00.000Z',
+            sets: [set(1, 6, 4, 'WIN'), set(2, 6, 3, 'WIN')],
+          }),
+        ],
+      },
+      { line: '1 match to add, 0 already in your log, 0 rows with problems', lookAlikes: 2 },
+    ],
+    [
+      'look-alike names',
+      file(
+        ...['Ana Ruiz', 'ana ruiz', 'ANA RUIZ', 'Ana  Ruiz', 'Ana\u00a0Ruiz', ' Ana Ruiz '].map(
+          (name, i) => row({ opponent_1: name, date: `2025-03-1${i}` }),
+        ),
+        row({ opponent_1: 'Zoe\u0308' }),
+        row({ opponent_1: 'ZO\u00cb' }),
+      ),
+      { players: BOOK },
+      {
+        newPlayers: ['Ana Ruiz'],
+        knownPlayers: [{ name: 'Zo\u00eb', written: ['ZO\u00cb'] }],
+      },
+    ],
+    [
+      'semicolons between columns',
+      `${CSV_COLUMNS.join(';')}\r\n;2025-03-08;15:05;Singles;3;yes;Hard;;Ana;;6-4 6-3;WIN;;"a; b";`,
+      {},
+      { line: '1 match to add, 0 already in your log, 0 rows with problems' },
+    ],
+    ['a header and no rows', `${HEADER}\r\n\r\n`, {}, { refused: 'This file holds no matches.' }],
+    [
+      'an old file without offsets',
+      [
+        HEADER.replace(',utc_offset', ''),
+        ',2025-03-08,15:05,Singles,3,yes,Hard,,Ana,,6-4 6-3,WIN,,',
+      ].join('\n'),
+      {},
+      { line: '1 match to add, 0 already in your log, 0 rows with problems' },
+    ],
+  ])('%s', async (_name, input, options, expected) => {
+    const preview = await readMatchesCsv(input, { pause: noPause, ...options });
+    if (expected.refused) {
+      expect(preview).toEqual({ kind: 'refused', message: expected.refused });
+      return;
+    }
+    const read = readOk(preview);
+    expect(read.problems).toEqual([]);
+    if (expected.line) expect(describePreview(read)).toBe(expected.line);
+    expect(read.lookAlikes).toHaveLength(expected.lookAlikes ?? 0);
+    if (expected.lookAlikes) {
+      expect(describeLookAlikes(read.lookAlikes.length)).toBe(
+        '2 look like matches already in your log',
+      );
+    }
+    if (expected.newPlayers) expect(read.newPlayers).toEqual(expected.newPlayers);
+    if (expected.knownPlayers) expect(read.knownPlayers).toEqual(expected.knownPlayers);
+    expect(read.encoding).toBe(expected.encoding ?? 'utf-8');
+  });
+
+  it('keeps the result and the end of a match the app stored after its format changed', async () => {
+    const [back] = readOk(await read(buildMatchesCsv([raisedAfterWin]))).toAdd;
+    expect(back).toMatchObject({ is_completed: true, match_result: 'WIN', best_of_sets: 5 });
+    expect(back.sets).toEqual([
+      [6, 4, null, null, 'WIN'],
+      [6, 4, null, null, 'WIN'],
+      [null, null, null, null, 'UNKNOWN'],
+    ]);
+  });
+
+  it('sends one spelling per new player and the book name for a known one', async () => {
+    const text = file(
+      row({ opponent_1: 'ana  ruiz' }),
+      row({ opponent_1: 'ANA RUIZ', date: '2025-03-09' }),
+      row({ opponent_1: 'zo\u00eb', date: '2025-03-10' }),
+    );
+    const preview = readOk(await readMatchesCsv(text, { pause: noPause, players: BOOK }));
+    expect(preview.toAdd.map((m) => m.players?.[0].name)).toEqual([
+      'ana ruiz',
+      'ana ruiz',
+      'Zo\u00eb',
+    ]);
+  });
+
+  it('never reads a replacement character into the log', () => {
+    expect(decodeFileBytes(Uint8Array.from([0x63, 0x61, 0x66, 0xe9])).text).toBe('caf\u00e9');
+    expect(decodeFileBytes(Uint8Array.from([0x80, 0x99])).text).toBe('\u20ac\u2122');
+    expect(decodeFileBytes(new TextEncoder().encode('caf\u00e9 \ud83c\udfbe')).text).toBe(
+      'caf\u00e9 \ud83c\udfbe',
+    );
+    // Truncated and overlong sequences are not UTF-8.
+    expect(decodeUtf8(Uint8Array.from([0xe2, 0x82]))).toBeNull();
+    expect(decodeUtf8(Uint8Array.from([0xc0, 0xaf]))).toBeNull();
+    expect(decodeUtf8(Uint8Array.from([0xed, 0xa0, 0x80]))).toBeNull();
+  });
+});
+
+describe('the clock change', () => {
+  beforeAll(() => setTimeZone('Europe/Berlin'));
+
+  // 26 October 2025: at 03:00 summer time Berlin's clocks went back to 02:00, so 02:30 came twice.
+  const first = '2025-10-26T00:30:00.000Z';
+  const second = '2025-10-26T01:30:00.000Z';
+
+  it.each([
+    [first, '+02:00'],
+    [second, '+01:00'],
+  ])('writes %s as 02:30 with its offset %s and reads it back', async (instant, offset) => {
+    const csv = buildMatchesCsv([match(ID_A, { match_datetime: instant })]);
+    expect(csv.split('\r\n')[1]).toContain(',2025-10-26,02:30,');
+    expect(csv.split('\r\n')[1].endsWith(`,${offset}`)).toBe(true);
+    expect(readOk(await read(csv)).toAdd[0].match_datetime).toBe(instant);
+  });
+
+  it('reads 02:30 without an offset as the first time the clock showed it', async () => {
+    const preview = readOk(
+      await read([HEADER, row({ date: '2025-10-26', time: '02:30' })].join('\n')),
+    );
+    expect(preview.toAdd[0].match_datetime).toBe(first);
+  });
+
+  it.each([['+1:00'], ['UTC'], ['+15:00']])('refuses the offset %p', async (offset) => {
+    const preview = readOk(await read([HEADER, row({ utc_offset: offset })].join('\n')));
+    expect(preview.problems[0].reason).toBe(
+      `The utc_offset "${offset}" is not an offset of the form +01:00`,
+    );
   });
 });
 
