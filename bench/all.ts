@@ -22,6 +22,7 @@ const sections: Section[] = [
     },
   },
   { name: 'load', run: async () => (await import('./loadRun')).benchLoad() },
+  { name: 'import', run: async () => (await import('./importFile')).benchImportFile() },
   {
     name: 'bundle',
     run: async () => {

@@ -62,7 +62,7 @@ export type ReadPreview = {
   /** Rows without an id that equal a match of the log: skipped unless the user adds them. */
   lookAlikes: ImportMatchPayload[];
   problems: ImportProblem[];
-  /** Names of the players the import adds, as they will be stored. */
+  /** Names of the players the import adds, as they will be stored, in alphabetical order. */
   newPlayers: string[];
   /** Players of the book the file names, with the spellings the file used when they differ. */
   knownPlayers: { name: string; written: string[] }[];
@@ -358,7 +358,7 @@ class NameBook {
   }
 
   newPlayers(): string[] {
-    return [...this.added.values()];
+    return [...this.added.values()].sort((a, b) => a.localeCompare(b));
   }
 
   knownPlayers(): { name: string; written: string[] }[] {
