@@ -115,9 +115,15 @@ async function browserRows(): Promise<BenchRow[]> {
       .filter({ visible: true })
       .waitFor({ timeout: 60_000 });
     let sent = 0;
+    let callStarted = 0;
+    let callEnded = 0;
     page.on('request', (request) => {
-      if (request.url().includes('/rpc/import_matches'))
-        sent = request.postDataBuffer()?.length ?? 0;
+      if (!request.url().includes('/rpc/import_matches')) return;
+      sent = request.postDataBuffer()?.length ?? 0;
+      callStarted = Date.now();
+    });
+    page.on('requestfinished', (request) => {
+      if (request.url().includes('/rpc/import_matches')) callEnded = Date.now();
     });
     const started = Date.now();
     await page
@@ -126,7 +132,8 @@ async function browserRows(): Promise<BenchRow[]> {
       .last()
       .click();
     await page.getByRole('alertdialog').getByText('Import Complete').waitFor({ timeout: 60_000 });
-    const ms = Date.now() - started;
+    const ended = Date.now();
+    const ms = ended - started;
     return [
       {
         area: 'matches',
@@ -134,6 +141,14 @@ async function browserRows(): Promise<BenchRow[]> {
         value: `${ms} ms`,
         target: '< 3000 ms',
         pass: ms < 3000,
+      },
+      {
+        area: 'matches',
+        figure:
+          'of which: press to request sent / import_matches call / answer to "Import Complete"',
+        value: `${callStarted - started} / ${callEnded - callStarted} / ${ended - callEnded} ms`,
+        target: '—',
+        pass: null,
       },
       {
         area: 'matches',

@@ -40,6 +40,7 @@ declare
   ids uuid[];
   stored uuid[];
   clashes integer;
+  book jsonb;
   added integer;
   skipped integer;
 begin
@@ -87,7 +88,14 @@ begin
       or coalesce(p ->> 'role', '') not in ('OPPONENT_ONE', 'OPPONENT_TWO', 'PARTNER')
     limit 1;
   end if;
-  if problem is null then
+  -- A set as the app sends it reads [6, 4, null, null, "WIN"]; only a file with another set is
+  -- looked at closer, to say what is wrong with it.
+  if problem is null and exists (
+    select 1
+    from jsonb_array_elements(matches) e,
+      jsonb_array_elements(coalesce(e -> 'sets', '[]')) s
+    where s::text !~ '^\[(null|\d{1,2}), (null|\d{1,2}), (null|\d{1,2}), (null|\d{1,2}), "(WIN|LOSS|UNKNOWN)"\]$'
+  ) then
     select case
       when jsonb_typeof(s) <> 'array' or jsonb_array_length(s) <> 5
         then 'Each set is a list of its games, tiebreak points and result'
@@ -238,17 +246,20 @@ begin
   )
   order by names.name;
 
-  insert into public.match_players (match_id, player_id, user_id, role)
-  select u.id, book.id, uid, p ->> 'role'
-  from unnest(ids) with ordinality u(id, o)
-  join jsonb_array_elements(matches) with ordinality t(e, o) on t.o = u.o
-  cross join lateral jsonb_array_elements(coalesce(t.e -> 'players', '[]')) p
-  join (
+  -- The book as one lookup of name to player (the oldest of a name), read once.
+  select coalesce(jsonb_object_agg(b.name, b.id), '{}') into book
+  from (
     select distinct on (pl.name) pl.name, pl.id
     from public.players pl
     where pl.user_id = uid
     order by pl.name, pl.created_at, pl.id
-  ) book on book.name = p ->> 'name'
+  ) b;
+
+  insert into public.match_players (match_id, player_id, user_id, role)
+  select u.id, (book ->> (p ->> 'name'))::uuid, uid, p ->> 'role'
+  from unnest(ids) with ordinality u(id, o)
+  join jsonb_array_elements(matches) with ordinality t(e, o) on t.o = u.o
+  cross join lateral jsonb_array_elements(coalesce(t.e -> 'players', '[]')) p
   where u.id is not null;
 
   insert into public.sets (
