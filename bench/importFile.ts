@@ -115,25 +115,37 @@ async function browserRows(): Promise<BenchRow[]> {
       .filter({ visible: true })
       .waitFor({ timeout: 60_000 });
     let sent = 0;
-    let callStarted = 0;
-    let callEnded = 0;
     page.on('request', (request) => {
-      if (!request.url().includes('/rpc/import_matches')) return;
-      sent = request.postDataBuffer()?.length ?? 0;
-      callStarted = Date.now();
+      if (request.url().includes('/rpc/import_matches')) {
+        sent = request.postDataBuffer()?.length ?? 0;
+      }
     });
-    page.on('requestfinished', (request) => {
-      if (request.url().includes('/rpc/import_matches')) callEnded = Date.now();
+    // The page's own clock times it: from the press to the call going out, its answer, and the
+    // dialog in the page (Playwright's polling would wait for the thread the lists' refetch takes).
+    await page.evaluate(() => {
+      const w = window as unknown as { pressedAt: number; dialogAt?: number };
+      w.pressedAt = performance.now();
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector('[role="alertdialog"]')) {
+          w.dialogAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
     });
-    const started = Date.now();
     await page
       .getByRole('button', { name: 'Import', exact: true })
       .filter({ visible: true })
       .last()
       .click();
     await page.getByRole('alertdialog').getByText('Import Complete').waitFor({ timeout: 60_000 });
-    const ended = Date.now();
-    const ms = ended - started;
+    const [callStart, callEnd, dialog] = await page.evaluate(() => {
+      const w = window as unknown as { pressedAt: number; dialogAt: number };
+      const call = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/rpc/import_matches')) as PerformanceResourceTiming;
+      return [call.startTime, call.responseEnd, w.dialogAt].map((t) => Math.round(t - w.pressedAt));
+    });
+    const ms = dialog;
     return [
       {
         area: 'matches',
@@ -146,7 +158,7 @@ async function browserRows(): Promise<BenchRow[]> {
         area: 'matches',
         figure:
           'of which: press to request sent / import_matches call / answer to "Import Complete"',
-        value: `${callStarted - started} / ${callEnded - callStarted} / ${ended - callEnded} ms`,
+        value: `${callStart} / ${callEnd - callStart} / ${dialog - callEnd} ms`,
         target: '—',
         pass: null,
       },

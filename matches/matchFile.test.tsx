@@ -194,8 +194,10 @@ describe('Import Matches (CSV)', () => {
     const [name, args] = rpc.mock.calls[0];
     expect(name).toBe('import_matches');
     expect(args.matches.map((m: { id?: string }) => m.id)).toEqual([NEW, undefined]);
-    expect(invalidate).toHaveBeenCalledWith(
-      expect.objectContaining({ queryKey: CACHE_KEYS.MATCHES }),
+    await waitFor(() =>
+      expect(invalidate).toHaveBeenCalledWith(
+        expect.objectContaining({ queryKey: CACHE_KEYS.MATCHES }),
+      ),
     );
     expect(invalidate).toHaveBeenCalledWith(
       expect.objectContaining({ queryKey: CACHE_KEYS.PLAYERS }),
@@ -261,8 +263,10 @@ describe('Import Matches (CSV)', () => {
     await waitFor(() => expect(lastAlert()?.[0]).toBe('Import Failed'));
     expect(lastAlert()[1]).toBe(`Match ${NEW} belongs to another account`);
     // A failed call may still have been stored (a lost answer): the lists are read again.
-    expect(invalidate).toHaveBeenCalledWith(
-      expect.objectContaining({ queryKey: CACHE_KEYS.MATCHES }),
+    await waitFor(() =>
+      expect(invalidate).toHaveBeenCalledWith(
+        expect.objectContaining({ queryKey: CACHE_KEYS.MATCHES }),
+      ),
     );
     expect(
       screen.getByText('1 match to add, 0 already in your log, 0 rows with problems'),

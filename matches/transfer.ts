@@ -102,20 +102,26 @@ export async function importMatches(matches: ImportMatchPayload[]): Promise<Impo
   }
 }
 
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 /**
  * Runs the import; afterwards the match and player lists are fetched again (the server made the
  * players and ids), also after a failure: an answer lost on the way may belong to an import that
- * was stored. The fetch runs in the background: the answer is told as soon as it is in.
+ * was stored. The fetch runs in the background once the answer is on screen.
  */
 export function useImportMatches() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: importMatches,
     retry: false,
-    onSettled: () => {
-      void queryClient.invalidateQueries({ queryKey: CACHE_KEYS.MATCHES, refetchType: 'all' });
-      void queryClient.invalidateQueries({ queryKey: CACHE_KEYS.PLAYERS, refetchType: 'all' });
-    },
+    // After the frame that shows the answer: reading two long lists takes the thread a while.
+    onSettled: () =>
+      afterNextFrame(() => {
+        void queryClient.invalidateQueries({ queryKey: CACHE_KEYS.MATCHES, refetchType: 'all' });
+        void queryClient.invalidateQueries({ queryKey: CACHE_KEYS.PLAYERS, refetchType: 'all' });
+      }),
   });
 }
 
