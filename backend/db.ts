@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
+import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import pg from 'pg';
 
 export type Row = Record<string, unknown>;
@@ -45,7 +46,8 @@ export const SEED_FILE = join(REPO_ROOT, 'supabase', 'seed.sql');
 export const BOOTSTRAP_FILE = join(__dirname, 'bootstrap.sql');
 
 export async function openPglite(dataDir?: string): Promise<Db> {
-  const db = new PGlite(dataDir ? { dataDir } : {});
+  // uuid-ossp as the hosted project has it, for the ids import_matches derives.
+  const db = new PGlite({ ...(dataDir ? { dataDir } : {}), extensions: { uuid_ossp } });
   await db.waitReady;
   const run = <T>(fn: (q: Querier) => Promise<T>) =>
     db.transaction((tx) =>

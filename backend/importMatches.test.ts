@@ -6,6 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { StandIn } from './server';
+import { derivedMatchId } from '../matches/derivedId';
+
 import { databaseNames, signUp, startOn } from './testkit';
 
 type Json = Record<string, unknown>;
@@ -16,37 +18,24 @@ const SELECT =
 function imported(id: string | undefined, fields: Json = {}): Json {
   return {
     ...(id ? { id } : {}),
-    match_data: {
-      match_datetime: '2025-03-08T14:05:00.000Z',
-      match_type: 'Doubles',
-      court_type: 'Clay',
-      goals: 'Serve wide',
-      post_match_notes: 'Line one,\nline "two" 🎾',
-      is_completed: true,
-      match_result: 'WIN',
-    },
-    match_format_data: {
-      best_of_sets: 3,
-      games_per_set: 6,
-      scoring_type: 'Regular',
-      final_set_format: 'Super Tiebreak',
-    },
+    match_datetime: '2025-03-08T14:05:00.000Z',
+    match_type: 'Doubles',
+    court_type: 'Clay',
+    goals: 'Serve wide',
+    post_match_notes: 'Line one,\nline "two" 🎾',
+    is_completed: true,
+    match_result: 'WIN',
+    best_of_sets: 3,
+    final_set_format: 'Super Tiebreak',
     players: [
       { role: 'OPPONENT_ONE', name: 'Ana' },
       { role: 'OPPONENT_TWO', name: 'Bo' },
       { role: 'PARTNER', name: 'Cy' },
     ],
-    sets_data: [
-      { set_number: 1, player_games: 6, opponent_games: 4, set_result: 'WIN' },
-      { set_number: 2, player_games: 3, opponent_games: 6, set_result: 'LOSS' },
-      {
-        set_number: 3,
-        player_games: 1,
-        opponent_games: 0,
-        player_tiebreak_points: 10,
-        opponent_tiebreak_points: 8,
-        set_result: 'WIN',
-      },
+    sets: [
+      [6, 4, null, null, 'WIN'],
+      [3, 6, null, null, 'LOSS'],
+      [1, 0, 10, 8, 'WIN'],
     ],
     ...fields,
   };
@@ -174,21 +163,11 @@ for (const db of databaseNames()) {
       const cases: [string, Json[]][] = [
         [
           'an unknown surface',
-          [
-            imported(randomUUID()),
-            imported(randomUUID(), {
-              match_data: { ...(imported(undefined).match_data as Json), court_type: 'Carpet' },
-            }),
-          ],
+          [imported(randomUUID()), imported(randomUUID(), { court_type: 'Carpet' })],
         ],
         [
           'a negative score',
-          [
-            imported(randomUUID()),
-            imported(randomUUID(), {
-              sets_data: [{ set_number: 1, player_games: -1, set_result: 'LOSS' }],
-            }),
-          ],
+          [imported(randomUUID()), imported(randomUUID(), { sets: [[-1, 6, null, null, 'LOSS']] })],
         ],
         [
           'a role twice',
@@ -211,7 +190,7 @@ for (const db of databaseNames()) {
         ],
         ['an id that is no id', [imported(randomUUID()), imported('42')]],
         ['an id twice', ((id) => [imported(id), imported(id)])(randomUUID())],
-        ['a match without match_data', [imported(randomUUID()), { id: randomUUID() }]],
+        ['a match without its date', [imported(randomUUID()), { id: randomUUID() }]],
       ];
       for (const [name, matches] of cases) {
         const r = await client.rpc('import_matches', { matches });
@@ -221,23 +200,77 @@ for (const db of databaseNames()) {
       }
     });
 
-    it("refuses another account's match ids, imports nothing and leaves that match alone", async () => {
+    it('keeps the limits the app keeps, says which one, and stores nothing', async () => {
+      const { client } = await signUp(standIn);
+      const cases: [string, Json[], RegExp][] = [
+        [
+          '20,001 matches',
+          Array.from({ length: 20_001 }, () => ({ match_datetime: 'x' })),
+          /more than 20,000 matches/,
+        ],
+        ...['infinity', '-infinity', 'yesterday', '2025-03-08', 'now'].map(
+          (when): [string, Json[], RegExp] => [
+            `the date "${when}"`,
+            [imported(randomUUID()), imported(randomUUID(), { match_datetime: when })],
+            new RegExp(`The date "${when}" is not a date and time of a match`),
+          ],
+        ),
+        [
+          '1e9 games',
+          [imported(randomUUID(), { sets: [[1e9, 4, null, null, 'WIN']] })],
+          /A set has 1000000000 games or points: a set has 0 to 99/,
+        ],
+        [
+          '100 tiebreak points',
+          [imported(randomUUID(), { sets: [[7, 6, 100, 98, 'WIN']] })],
+          /A set has 100 games or points/,
+        ],
+        [
+          'half a game',
+          [imported(randomUUID(), { sets: [[6.5, 4, null, null, 'WIN']] })],
+          /A set has 6.5 games or points/,
+        ],
+        [
+          'six sets',
+          [imported(randomUUID(), { sets: Array(6).fill([6, 4, null, null, 'WIN']) })],
+          /at most 5 sets/,
+        ],
+      ];
+      for (const [name, matches, message] of cases) {
+        const r = await client.rpc('import_matches', { matches });
+        assert.ok(r.error, `${name}: refused`);
+        assert.match(r.error.message, message, name);
+        assert.equal(r.status, 400, name);
+        assert.deepEqual(await counts(client), NOTHING, name);
+      }
+    });
+
+    it('stores a match whose id another account holds under an id derived from it, once', async () => {
       const owner = await signUp(standIn);
       const theirs = randomUUID();
       await owner.client.rpc('import_matches', { matches: [imported(theirs)] });
       const ownerBefore = await counts(owner.client);
+      const ownerRow = await owner.client.from('matches').select('*').eq('id', theirs).single();
 
       const other = await signUp(standIn);
       const mine = randomUUID();
-      const r = await other.client.rpc('import_matches', {
-        matches: [imported(mine), imported(theirs)],
-      });
-      assert.ok(r.error);
-      assert.match(r.error.message, new RegExp(`Match ${theirs} belongs to another account`));
-      assert.deepEqual(await counts(other.client), NOTHING);
+      const file = [imported(mine), imported(theirs, { goals: 'Their copy' })];
+      const r = await other.client.rpc('import_matches', { matches: file });
+      assert.equal(r.error, null);
+      assert.deepEqual(r.data, { added: 2, skipped: 0 });
+      const ids = ((await other.client.from('matches').select('id, goals')).data as Json[])
+        .map((m) => `${m.id}:${m.goals}`)
+        .sort();
+      const derived = derivedMatchId(other.user.id, theirs);
+      assert.deepEqual(ids, [`${mine}:Serve wide`, `${derived}:Their copy`].sort());
+
+      // The same file again adds nothing; the owner's match is as it was.
+      const again = await other.client.rpc('import_matches', { matches: file });
+      assert.deepEqual(again.data, { added: 0, skipped: 2 });
+      assert.equal((await counts(other.client)).matches, 2);
       assert.deepEqual(await counts(owner.client), ownerBefore);
-      const kept = await owner.client.from('matches').select('id, user_id').eq('id', theirs);
-      assert.equal((kept.data as Json[])[0].user_id, owner.user.id);
+      const kept = await owner.client.from('matches').select('*').eq('id', theirs).single();
+      assert.deepEqual(kept.data, ownerRow.data);
     });
 
     it('answers a signed-out caller with 401 and stores nothing', async () => {

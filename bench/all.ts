@@ -23,6 +23,7 @@ const sections: Section[] = [
   },
   { name: 'sync', run: async () => (await import('./sync')).benchSync() },
   { name: 'load', run: async () => (await import('./loadRun')).benchLoad() },
+  { name: 'import', run: async () => (await import('./importFile')).benchImportFile() },
   {
     name: 'bundle',
     run: async () => {

@@ -2,7 +2,9 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
 
-import { dropDeviceCacheBeforeLaunch, expect, journey, rowsAs, waitFor, writeAs } from './harness';
+import { derivedMatchId } from '../matches/derivedId';
+
+import { expect, journey, rowsAs, signUpThroughScreens, writeAs } from './harness';
 
 // Screens beneath the top of a stack stay in the page: act on the newest shown copy.
 const shown = (page: Page, text: string) =>
@@ -73,16 +75,17 @@ async function checkLog(page: Page) {
 }
 
 journey(
-  'export-import: three matches out as CSV, into a new account, the same log and statistics',
+  'export-import: the log out as CSV after another device added to it, into a second account on another device, twice',
   async (t) => {
     const { page } = t;
     // This device has already seen this version's changelog, so nothing covers the tabs.
     await t.open('/');
     await page.evaluate(() => localStorage.setItem('mmkv.default\\app_version', '1.0.0'));
-    const exporter = await t.signUp(t.newEmail('exporter'));
+    await t.signUp(t.newEmail('exporter'));
+    // The list is fetched once, empty: what another device adds now is not on this one.
     await shown(page, 'No Matches').waitFor({ timeout: 20_000 });
 
-    // Three matches stored by the backend, with three players between them.
+    // Three matches stored from another device, with three players between them.
     const [ana, bo, cy] = await Promise.all(
       ['Ana Ruiz', 'Bo Kim', 'Cy Lee'].map(async (name) => {
         const [row] = await writeAs<{ id: string }[]>(page, t.standIn, 'players', { name });
@@ -137,15 +140,11 @@ journey(
         [s(1, 6, 3, 'WIN'), s(2, 7, 6, 'WIN', [7, 3]), { set_number: 3, set_result: 'UNKNOWN' }],
       ),
     );
-    // The cached list never goes stale by itself: the next launch reads it anew.
-    await dropDeviceCacheBeforeLaunch(page);
-    await page.reload();
-    await checkLog(page);
     const exportedIds = (await rowsAs<{ id: string }>(page, t.standIn, 'matches', 'id'))
       .map((m) => m.id)
       .sort();
 
-    // Export: the browser downloads the file.
+    // Export on this device: the file holds the account's log, not the empty copy shown here.
     await openSettings(page);
     const downloading = page.waitForEvent('download');
     await shown(page, 'Export Matches (CSV)').click();
@@ -156,96 +155,111 @@ journey(
     const lines = csv.split('\r\n');
     expect(
       lines[0] ===
-        'id,date,time,type,best_of,super_tiebreak,surface,partner,opponent_1,opponent_2,score,result,pre_match_goals,notes',
+        'id,date,time,type,best_of,super_tiebreak,surface,partner,opponent_1,opponent_2,score,result,pre_match_goals,notes,utc_offset',
       `header ${lines[0]}`,
     );
+    expect(lines.length === 4, `three matches in the file:\n${csv}`);
     for (const expected of [
-      ',Singles,3,yes,Clay,,Ana Ruiz,,6-4 3-6 10-8,WIN,,"Windy, ""long"" rallies\nsecond line 🎾"',
-      ',Doubles,3,no,Hard,Cy Lee,Bo Kim,Ana Ruiz,6-7(5) 4-6,LOSS,,',
-      ',Singles,3,no,Grass,,Bo Kim,,6-3 7-6(3) ?-?,WIN,,',
+      ',Singles,3,yes,Clay,,Ana Ruiz,,6-4 3-6 10-8,WIN,,"Windy, ""long"" rallies\nsecond line 🎾",',
+      ',Doubles,3,no,Hard,Cy Lee,Bo Kim,Ana Ruiz,6-7(5) 4-6,LOSS,,,',
+      ',Singles,3,no,Grass,,Bo Kim,,6-3 7-6(3) ?-?,WIN,,,',
     ]) {
       expect(csv.includes(expected), `the file holds ${expected}\n${csv}`);
     }
     for (const id of exportedIds) expect(csv.includes(`${id},`), `the file holds ${id}`);
-
-    // The account goes, and a new one starts empty.
-    await shown(page, 'Delete Account').click();
-    await confirm(page, 'Delete');
-    // This tab loaded a signed-in page first, so the root stack has no welcome screen to go back
-    // to: once the account is gone, start again from the welcome page.
-    await page.getByTestId('global-loader').waitFor({ state: 'detached', timeout: 20_000 });
-    await waitFor(async () => {
-      const answer = await fetch(`${t.standIn.url}/auth/v1/otp`, {
-        method: 'POST',
-        headers: { apikey: t.standIn.anonKey, 'content-type': 'application/json' },
-        body: JSON.stringify({ email: exporter, create_user: false }),
-      });
-      return !answer.ok;
-    }, 'no account is left for the exporter');
-    await t.open('/');
-    await t.signUp(t.newEmail('importer'));
-    await shown(page, 'No Matches').waitFor({ timeout: 20_000 });
-
-    // A file that is not a match file changes nothing.
-    await openSettings(page);
-    let choosing = page.waitForEvent('filechooser');
-    await shown(page, 'Import Matches (CSV)').click();
-    await (
-      await choosing
-    ).setFiles({ name: 'other.csv', mimeType: 'text/csv', buffer: Buffer.from('a,b\n1,2\n') });
-    await page.getByText(/^This file is not a match CSV/).waitFor();
-
-    // The exported file: the preview, then the import.
-    choosing = page.waitForEvent('filechooser');
-    await button(page, 'Choose Another File').click();
-    await (await choosing).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(csv) });
-    await shown(page, '3 matches to add, 0 already in your log, 0 rows with problems').waitFor();
-    // The first answer is lost on the way back, after the backend stored the import.
-    let stored = false;
-    await page.route(
-      '**/rest/v1/rpc/import_matches',
-      async (route) => {
-        await route.fetch();
-        stored = true;
-        await route.abort('connectionreset');
-      },
-      { times: 1 },
+    expect(
+      (await page.getByRole('alertdialog').count()) === 0,
+      'online, the export says nothing more',
     );
-    await button(page, 'Import').click();
-    const dialog = page.getByRole('alertdialog');
-    await dialog.getByText("Can't reach Courtlog. Check your connection and try again.").waitFor({
-      timeout: 20_000,
-    });
-    expect(stored, 'the lost answer was for a stored import');
-    await confirm(page, 'OK');
-    // Trying again adds nothing twice: the ids of the file are in the log now.
-    await button(page, 'Import').click();
-    await dialog
-      .getByText('0 matches added. 3 were already in your log.')
-      .waitFor({ timeout: 20_000 });
-    await confirm(page, 'OK');
-    await shown(page, 'Your Data').waitFor();
-    await page.goBack();
 
-    await checkLog(page);
-    const importedIds = (await rowsAs<{ id: string }>(page, t.standIn, 'matches', 'id'))
+    // A second account, on another device, while the first one stays.
+    const tablet = await t.browser.newContext();
+    try {
+      const other = await tablet.newPage();
+      await signUpThroughScreens(other, t.appUrl, t.standIn.url, t.newEmail('importer'));
+      await shown(other, 'No Matches').waitFor({ timeout: 20_000 });
+
+      // A file that is not a match file changes nothing.
+      await openSettings(other);
+      let choosing = other.waitForEvent('filechooser');
+      await shown(other, 'Import Matches (CSV)').click();
+      await (
+        await choosing
+      ).setFiles({ name: 'other.csv', mimeType: 'text/csv', buffer: Buffer.from('a,b\n1,2\n') });
+      await other.getByText(/^This file is not a match CSV/).waitFor();
+
+      // The exported file: the preview counts all three as new, then the import.
+      choosing = other.waitForEvent('filechooser');
+      await button(other, 'Choose Another File').click();
+      await (await choosing).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(csv) });
+      await shown(other, '3 matches to add, 0 already in your log, 0 rows with problems').waitFor();
+      await shown(other, 'New players: Ana Ruiz, Bo Kim, Cy Lee').waitFor();
+      // The first answer is lost on the way back, after the backend stored the import.
+      let stored = false;
+      await other.route(
+        '**/rest/v1/rpc/import_matches',
+        async (route) => {
+          await route.fetch();
+          stored = true;
+          await route.abort('connectionreset');
+        },
+        { times: 1 },
+      );
+      await button(other, 'Import').click();
+      const dialog = other.getByRole('alertdialog');
+      await dialog.getByText("Can't reach Courtlog. Check your connection and try again.").waitFor({
+        timeout: 20_000,
+      });
+      expect(stored, 'the lost answer was for a stored import');
+      await confirm(other, 'OK');
+      // Trying again adds nothing twice: the file's matches are in this log now.
+      await button(other, 'Import').click();
+      await dialog
+        .getByText('0 matches added. 3 were already in your log.')
+        .waitFor({ timeout: 20_000 });
+      await confirm(other, 'OK');
+      await shown(other, 'Your Data').waitFor();
+      await other.goBack();
+      await checkLog(other);
+
+      const importer = await rowsAs<{ id: string; user_id: string }>(
+        other,
+        t.standIn,
+        'matches',
+        'id,user_id',
+      );
+      expect(importer.length === 3, `three matches imported: ${importer.length}`);
+      const derived = exportedIds.map((id) => derivedMatchId(importer[0].user_id, id)).sort();
+      expect(
+        importer
+          .map((m) => m.id)
+          .sort()
+          .join() === derived.join(),
+        "the matches take ids derived from the file's",
+      );
+      const players = (await rowsAs<{ name: string }>(other, t.standIn, 'players', 'name'))
+        .map((p) => p.name)
+        .sort();
+      expect(players.join() === 'Ana Ruiz,Bo Kim,Cy Lee', `players once each: ${players.join()}`);
+      await other.getByRole('tab', { name: 'Players' }).click();
+      for (const player of ['Ana Ruiz', 'Bo Kim', 'Cy Lee']) await shown(other, player).waitFor();
+
+      // The same file a second time adds nothing.
+      await openSettings(other);
+      choosing = other.waitForEvent('filechooser');
+      await shown(other, 'Import Matches (CSV)').click();
+      await (await choosing).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(csv) });
+      await shown(other, '0 matches to add, 3 already in your log, 0 rows with problems').waitFor();
+      await shown(other, 'Every match of this file is already in your log.').waitFor();
+      expect(await button(other, 'Import').isDisabled(), 'nothing to import');
+    } finally {
+      await tablet.close();
+    }
+
+    // The first account's log is as it was.
+    const after = (await rowsAs<{ id: string }>(page, t.standIn, 'matches', 'id'))
       .map((m) => m.id)
       .sort();
-    expect(importedIds.join() === exportedIds.join(), 'the matches keep their ids');
-    const players = (await rowsAs<{ name: string }>(page, t.standIn, 'players', 'name'))
-      .map((p) => p.name)
-      .sort();
-    expect(players.join() === 'Ana Ruiz,Bo Kim,Cy Lee', `players once each: ${players.join()}`);
-    await page.getByRole('tab', { name: 'Players' }).click();
-    for (const player of ['Ana Ruiz', 'Bo Kim', 'Cy Lee']) await shown(page, player).waitFor();
-
-    // The same file again adds nothing.
-    await openSettings(page);
-    choosing = page.waitForEvent('filechooser');
-    await shown(page, 'Import Matches (CSV)').click();
-    await (await choosing).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(csv) });
-    await shown(page, '0 matches to add, 3 already in your log, 0 rows with problems').waitFor();
-    await shown(page, 'Every match of this file is already in your log.').waitFor();
-    expect(await button(page, 'Import').isDisabled(), 'nothing to import');
+    expect(after.join() === exportedIds.join(), "the exporter's matches are untouched");
   },
 );

@@ -9,6 +9,7 @@ import { showAlert } from '@/kit/alert';
 import { Button } from '@/kit/Button';
 import { Card } from '@/kit/Card';
 import { colors } from '@/kit/colors';
+import { SwitchRow } from '@/kit/SettingRows';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { failureText } from '@/shell/backendCalls';
@@ -16,10 +17,11 @@ import { useLoader } from '@/shell/loader';
 
 import { pickCsvFile, readPickedFile, type PickedFile } from './csvFiles';
 import { checkImportSize } from './csvFormat';
-import { describePreview, readMatchesCsv, type ImportPreview } from './csvImport';
+import { describeLookAlikes, describePreview, readMatchesCsv, type ReadPreview } from './csvImport';
+import { WINDOWS_TEXT_NOTICE } from './csvText';
 import {
   importDoneMessage,
-  loadMatchList,
+  loadImportContext,
   pickedImportFileAtom,
   useImportMatches,
 } from './transfer';
@@ -28,7 +30,7 @@ type Step =
   | { kind: 'none' }
   | { kind: 'reading'; done: number; total: number }
   | { kind: 'refused'; message: string }
-  | { kind: 'preview'; preview: Extract<ImportPreview, { kind: 'read' }> };
+  | { kind: 'preview'; preview: ReadPreview };
 
 // A long list of problems is cut here: the first ones show what to fix in the file.
 const PROBLEMS_SHOWN = 200;
@@ -59,6 +61,14 @@ export function ImportMatches() {
       : { kind: 'reading', done: 0, total: 0 };
   const { showLoader, hideLoader } = useLoader();
   const importMutation = useImportMatches();
+  // Rows that look like matches of the log are skipped unless the user adds them anyway.
+  const [addLookAlikes, setAddLookAlikes] = useState(false);
+  const toImport =
+    step.kind === 'preview'
+      ? addLookAlikes
+        ? [...step.preview.toAdd, ...step.preview.lookAlikes]
+        : step.preview.toAdd
+      : [];
 
   useEffect(() => {
     if (!file) return;
@@ -69,12 +79,12 @@ export function ImportMatches() {
     };
     const readFile = async () => {
       try {
-        const [text, matches] = await Promise.all([
+        const [bytes, context] = await Promise.all([
           readPickedFile(file),
-          loadMatchList(queryClient),
+          loadImportContext(queryClient),
         ]);
-        const preview = await readMatchesCsv(text, {
-          existingIds: new Set(matches.map((m) => String(m.id))),
+        const preview = await readMatchesCsv(bytes, {
+          ...context,
           onProgress: (done, total) => show({ kind: 'reading', done, total }),
         });
         show(
@@ -94,20 +104,27 @@ export function ImportMatches() {
 
   const handleChooseFile = async () => {
     const next = await pickImportFile();
-    if (next) setChosen(next);
+    if (next) {
+      setAddLookAlikes(false);
+      setChosen(next);
+    }
   };
 
   const handleImport = () => {
     if (step.kind !== 'preview') return;
     showLoader({ message: 'Importing matches' });
-    importMutation.mutate(step.preview.toAdd, {
+    // The overlay goes before the alert opens, so that it never stays drawn over it.
+    importMutation.mutate(toImport, {
       onSuccess: (counts) => {
+        hideLoader();
         showAlert('Import Complete', importDoneMessage(counts), [
           { text: 'OK', onPress: () => router.back() },
         ]);
       },
-      onError: (error) => showAlert('Import Failed', error.message),
-      onSettled: () => hideLoader(),
+      onError: (error) => {
+        hideLoader();
+        showAlert('Import Failed', error.message);
+      },
     });
   };
 
@@ -119,11 +136,28 @@ export function ImportMatches() {
         </Text>
       ) : null}
       <StepView step={step} />
+      {step.kind === 'preview' && step.preview.lookAlikes.length > 0 ? (
+        <Card>
+          <Card.Body>
+            <Text>{describeLookAlikes(step.preview.lookAlikes.length)}</Text>
+            <Text size="small" color={colors.zinc400}>
+              They have no id in the file but the same day, time, players and score as a match you
+              have: most likely they came in before.
+            </Text>
+            <SwitchRow
+              icon="copy-outline"
+              label="Add them anyway"
+              value={addLookAlikes}
+              onChange={setAddLookAlikes}
+            />
+          </Card.Body>
+        </Card>
+      ) : null}
       <View style={styles.buttons}>
         {step.kind === 'preview' ? (
           <Button
             text="Import"
-            disabled={step.preview.toAdd.length === 0 || step.preview.problems.length > 0}
+            disabled={toImport.length === 0 || step.preview.problems.length > 0}
             onPress={handleImport}
           />
         ) : null}
@@ -173,13 +207,18 @@ function StepView({ step }: { step: Step }) {
   }
 }
 
-function PreviewView({ preview }: { preview: Extract<ImportPreview, { kind: 'read' }> }) {
-  const { problems } = preview;
+function PreviewView({ preview }: { preview: ReadPreview }) {
+  const { problems, newPlayers, knownPlayers } = preview;
   const hidden = problems.length - PROBLEMS_SHOWN;
   return (
     <View style={styles.preview}>
       <Card>
         <Card.Body>
+          {preview.encoding === 'windows-1252' ? (
+            <Text size="small" color={colors.zinc400}>
+              {WINDOWS_TEXT_NOTICE}
+            </Text>
+          ) : null}
           <Text weight="semibold">{describePreview(preview)}</Text>
           {problems.length > 0 ? (
             <Text size="small" color={colors.zinc400}>
@@ -193,6 +232,23 @@ function PreviewView({ preview }: { preview: Extract<ImportPreview, { kind: 'rea
           ) : null}
         </Card.Body>
       </Card>
+      {problems.length === 0 && (newPlayers.length > 0 || knownPlayers.length > 0) ? (
+        <Card>
+          <Card.Header title="Players" icon="people" />
+          <Card.Body>
+            {newPlayers.length > 0 ? (
+              <Text size="small" color={colors.zinc300}>
+                {`New players: ${newPlayers.join(', ')}`}
+              </Text>
+            ) : null}
+            {knownPlayers.length > 0 ? (
+              <Text size="small" color={colors.zinc300}>
+                {`Already in your players: ${knownPlayers.map(knownPlayerText).join(', ')}`}
+              </Text>
+            ) : null}
+          </Card.Body>
+        </Card>
+      ) : null}
       {problems.length > 0 ? (
         <Card>
           <Card.Header title="Rows with problems" icon="alert-circle" />
@@ -212,6 +268,11 @@ function PreviewView({ preview }: { preview: Extract<ImportPreview, { kind: 'rea
       ) : null}
     </View>
   );
+}
+
+/** "Ana Ruiz (as "ana ruiz")": a player of the book with the file's other spellings. */
+function knownPlayerText({ name, written }: ReadPreview['knownPlayers'][number]): string {
+  return written.length === 0 ? name : `${name} (as ${written.map((w) => `"${w}"`).join(', ')})`;
 }
 
 const styles = StyleSheet.create({

@@ -165,6 +165,8 @@ const ScoreField = memo(function ScoreField({
       value={value == null ? '' : String(value)}
       onChangeText={handleChangeText}
       keyboardType="numeric"
+      // Two digits: the match file and the server keep games and points to 0–99.
+      maxLength={2}
       placeholder="0"
       placeholderTextColor={colors.zinc600}
       style={styles.field}

@@ -14,7 +14,14 @@ import {
   TOO_MANY_ROWS_MESSAGE,
   unescapeFormula,
 } from './csvFormat';
-import { describePreview, readMatchesCsv, type ImportPreview } from './csvImport';
+import {
+  describeLookAlikes,
+  describePreview,
+  readMatchesCsv,
+  type ImportPreview,
+} from './csvImport';
+import { decodeFileBytes, decodeUtf8 } from './csvText';
+import { derivedMatchId } from './derivedId';
 import type { Match, MatchFormat, SetScore } from './model';
 import { entry, match, player, set } from './testing/formFixtures';
 
@@ -35,7 +42,7 @@ const BLANK = (n: number) => set(n, null, null, 'UNKNOWN');
 const noPause = () => Promise.resolve();
 
 async function read(text: string, existing: string[] = []) {
-  return readMatchesCsv(text, { existingIds: new Set(existing), pause: noPause });
+  return readMatchesCsv(text, { existing: existing.map((id) => match(id)), pause: noPause });
 }
 
 function readOk(preview: ImportPreview) {
@@ -60,6 +67,7 @@ function row(cells: Partial<Record<(typeof CSV_COLUMNS)[number], string>>): stri
     result: 'WIN',
     pre_match_goals: '',
     notes: '',
+    utc_offset: '',
     ...cells,
   };
   return Papa.unparse([CSV_COLUMNS.map((c) => base[c])], { newline: '\r\n' });
@@ -109,7 +117,9 @@ describe('score text', () => {
   it.each([
     ['6-x', BO3_SUPER, 'cannot be read at "6-x"'],
     ['6:4', BO3_SUPER, 'cannot be read'],
-    ['6-4 6-3 6-1 6-0', BO3_SUPER, 'more than best of 3'],
+    // The score screen keeps the sets of a longer format after the number is lowered, up to five.
+    ['6-4 6-3 6-1 6-0 6-2 6-3', BO3_SUPER, 'The score has 6 sets, more than 5'],
+    ['100-4', BO3_SUPER, 'cannot be read at "100-4"'],
     ['6-4 3-6 10-8(5)', BO3_SUPER, 'written as its points'],
     ['6-6(5)', BO3_REGULAR, 'needs both points'],
   ])('"%s" is refused', (text, format, reason) => {
@@ -126,7 +136,7 @@ describe.each(['Europe/Berlin', 'America/Los_Angeles', 'Asia/Tokyo'])('in %s', (
     const csv = buildMatchesCsv([match(ID_A, { match_datetime: local.toISOString() })]);
     expect(csv.split('\r\n')[1]).toContain(',2025-03-08,00:30,');
     const preview = readOk(await read(csv));
-    expect(preview.toAdd[0].match_data.match_datetime).toBe(local.toISOString());
+    expect(preview.toAdd[0].match_datetime).toBe(local.toISOString());
   });
 
   it('names the export file after the local day', () => {
@@ -187,46 +197,29 @@ describe('writer and reader together', () => {
     const [doubles, singles] = preview.toAdd;
     expect(doubles).toEqual({
       id: ID_A,
-      match_data: {
-        match_datetime: matches[0].match_datetime,
-        match_type: 'Doubles',
-        court_type: 'Indoor Hard',
-        goals: 'Serve wide, "stay calm"',
-        post_match_notes: 'Line one,\nline two\r\nthird 🎾🔥 — ünïcode',
-        is_completed: true,
-        match_result: 'WIN',
-      },
-      match_format_data: BO3_SUPER,
+      match_datetime: matches[0].match_datetime,
+      match_type: 'Doubles',
+      court_type: 'Indoor Hard',
+      goals: 'Serve wide, "stay calm"',
+      post_match_notes: 'Line one,\nline two\r\nthird 🎾🔥 — ünïcode',
+      is_completed: true,
+      match_result: 'WIN',
+      best_of_sets: 3,
+      final_set_format: 'Super Tiebreak',
       players: [
         { role: 'OPPONENT_ONE', name: 'Ana' },
         { role: 'OPPONENT_TWO', name: 'Bo, "the wall"' },
         { role: 'PARTNER', name: 'Cy 🎾' },
       ],
-      sets_data: [
-        { set_number: 1, player_games: 6, opponent_games: 4, set_result: 'WIN' },
-        { set_number: 2, player_games: 3, opponent_games: 6, set_result: 'LOSS' },
-        {
-          set_number: 3,
-          player_games: 1,
-          opponent_games: 0,
-          player_tiebreak_points: 10,
-          opponent_tiebreak_points: 8,
-          set_result: 'WIN',
-        },
+      sets: [
+        [6, 4, null, null, 'WIN'],
+        [3, 6, null, null, 'LOSS'],
+        [1, 0, 10, 8, 'WIN'],
       ],
     });
-    expect(singles.match_data.goals).toBe('=HYPERLINK("x")');
-    expect(singles.match_data.post_match_notes).toBe("'+1 from coach");
-    expect(singles.sets_data).toEqual([
-      {
-        set_number: 1,
-        player_games: 6,
-        opponent_games: 7,
-        player_tiebreak_points: 5,
-        opponent_tiebreak_points: 7,
-        set_result: 'LOSS',
-      },
-    ]);
+    expect(singles.goals).toBe('=HYPERLINK("x")');
+    expect(singles.post_match_notes).toBe("'+1 from coach");
+    expect(singles.sets).toEqual([[6, 7, 5, 7, 'LOSS']]);
   });
 
   it('counts the matches already in the log instead of adding them', async () => {
@@ -238,12 +231,14 @@ describe('writer and reader together', () => {
   it('writes a match without a score, players or texts as empty cells', async () => {
     const bare = match(ID_A, { match_datetime: new Date(2030, 0, 2, 10, 0).toISOString() });
     const csv = buildMatchesCsv([bare]);
-    expect(csv.split('\r\n')[1]).toBe(`${ID_A},2030-01-02,10:00,Singles,3,yes,Hard,,,,,UNKNOWN,,`);
+    expect(csv.split('\r\n')[1]).toBe(
+      `${ID_A},2030-01-02,10:00,Singles,3,yes,Hard,,,,,UNKNOWN,,,+01:00`,
+    );
     const [back] = readOk(await read(csv)).toAdd;
-    expect(back.players).toEqual([]);
-    expect(back.sets_data).toBeUndefined();
-    expect(back.match_data).not.toHaveProperty('goals');
-    expect(back.match_data.is_completed).toBe(false);
+    expect(back.players).toBeUndefined();
+    expect(back.sets).toBeUndefined();
+    expect(back).not.toHaveProperty('goals');
+    expect(back.is_completed).toBe(false);
   });
 
   it.each(['=1+1', '+x', '-y', '@z', "'=a", "''-b", "'plain", 'plain'])(
@@ -288,7 +283,7 @@ describe('files that are refused whole', () => {
     const withSurface = cells.map((v, i) => (shuffled[i] === 'surface' ? 'clay' : v));
     const preview = readOk(await read(`\ufeff${header}\n${withSurface.join(',')}\n`));
     expect(preview.problems).toEqual([]);
-    expect(preview.toAdd[0].match_data).toMatchObject({
+    expect(preview.toAdd[0]).toMatchObject({
       match_type: 'Singles',
       court_type: 'Clay',
     });
@@ -339,7 +334,7 @@ describe('rows with problems, by line', () => {
     const preview = readOk(await read(text));
     expect(preview.problems).toEqual([
       { line: 7, reason: 'The id is the same as on line 6' },
-      { line: 8, reason: 'The row has 3 cells; the header has 14' },
+      { line: 8, reason: 'The row has 3 cells; the header has 15' },
       { line: 9, reason: 'A quoted cell is not closed' },
     ]);
     expect(preview.toAdd).toHaveLength(2);
@@ -373,6 +368,192 @@ describe('rows with problems, by line', () => {
   });
 });
 
+describe('files a player brings, and what the preview says of them', () => {
+  const BOOK = [player('p1', 'Zo\u00eb', { created_at: '2024-01-01T00:00:00Z' })];
+  const ACCOUNT = '3b241101-e2bb-4255-8caf-4136c566a962';
+  const file = (...rows: string[]) => [HEADER, ...rows].join('\r\n');
+  const asWindows = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
+  // Stored by the score screen as best of 3, then Sets Per Match raised to 5.
+  const raisedAfterWin = match(ID_A, {
+    match_format: { ...BO3_SUPER, best_of_sets: 5 },
+    sets: [set(1, 6, 4, 'WIN'), set(2, 6, 4, 'WIN'), BLANK(3)],
+    is_completed: true,
+    match_result: 'WIN',
+  });
+  const typed = row({ opponent_1: '', utc_offset: '+00:00' });
+
+  type Summary = {
+    line?: string;
+    lookAlikes?: number;
+    newPlayers?: string[];
+    knownPlayers?: { name: string; written: string[] }[];
+    encoding?: string;
+    refused?: string;
+  };
+  it.each<[string, string | Uint8Array, Partial<Parameters<typeof readMatchesCsv>[1]>, Summary]>([
+    [
+      "the app's own row after Sets Per Match changed",
+      buildMatchesCsv([raisedAfterWin]),
+      {},
+      { line: '1 match to add, 0 already in your log, 0 rows with problems' },
+    ],
+    [
+      'a row of the log is skipped without being judged',
+      file(row({ id: ID_A, score: 'six-four' }), row({ id: ID_B })),
+      { existing: [match(ID_A)] },
+      { line: '1 match to add, 1 already in your log, 0 rows with problems' },
+    ],
+    [
+      'Windows text',
+      asWindows(file(row({ opponent_1: 'Jos\u00e9 N\u00fa\u00f1ez', notes: 'caf\u00e9' }))),
+      {},
+      { encoding: 'windows-1252', newPlayers: ['Jos\u00e9 N\u00fa\u00f1ez'] },
+    ],
+    [
+      'UTF-8 text',
+      new TextEncoder().encode(file(row({ opponent_1: 'Jos\u00e9 N\u00fa\u00f1ez' }))),
+      {},
+      { encoding: 'utf-8', newPlayers: ['Jos\u00e9 N\u00fa\u00f1ez'] },
+    ],
+    [
+      "another account's match, brought in before under its derived id",
+      file(row({ id: ID_A }), row({ id: ID_B })),
+      { accountId: ACCOUNT, existing: [match(derivedMatchId(ACCOUNT, ID_A))] },
+      { line: '1 match to add, 1 already in your log, 0 rows with problems' },
+    ],
+    [
+      'rows without ids that equal matches of the log',
+      file(typed, typed, row({ opponent_1: '', utc_offset: '+00:00', date: '2025-03-09' })),
+      {
+        existing: [
+          match(ID_A, {
+            match_datetime: '2025-03-08T15:05:00.000Z',
+            sets: [set(1, 6, 4, 'WIN'), set(2, 6, 3, 'WIN')],
+          }),
+        ],
+      },
+      { line: '1 match to add, 0 already in your log, 0 rows with problems', lookAlikes: 2 },
+    ],
+    [
+      'look-alike names',
+      file(
+        ...['Ana Ruiz', 'ana ruiz', 'ANA RUIZ', 'Ana  Ruiz', 'Ana\u00a0Ruiz', ' Ana Ruiz '].map(
+          (name, i) => row({ opponent_1: name, date: `2025-03-1${i}` }),
+        ),
+        row({ opponent_1: 'Zoe\u0308' }),
+        row({ opponent_1: 'ZO\u00cb' }),
+      ),
+      { players: BOOK },
+      {
+        newPlayers: ['Ana Ruiz'],
+        knownPlayers: [{ name: 'Zo\u00eb', written: ['ZO\u00cb'] }],
+      },
+    ],
+    [
+      'semicolons between columns',
+      `${CSV_COLUMNS.join(';')}\r\n;2025-03-08;15:05;Singles;3;yes;Hard;;Ana;;6-4 6-3;WIN;;"a; b";`,
+      {},
+      { line: '1 match to add, 0 already in your log, 0 rows with problems' },
+    ],
+    ['a header and no rows', `${HEADER}\r\n\r\n`, {}, { refused: 'This file holds no matches.' }],
+    [
+      'an old file without offsets',
+      [
+        HEADER.replace(',utc_offset', ''),
+        ',2025-03-08,15:05,Singles,3,yes,Hard,,Ana,,6-4 6-3,WIN,,',
+      ].join('\n'),
+      {},
+      { line: '1 match to add, 0 already in your log, 0 rows with problems' },
+    ],
+  ])('%s', async (_name, input, options, expected) => {
+    const preview = await readMatchesCsv(input, { pause: noPause, ...options });
+    if (expected.refused) {
+      expect(preview).toEqual({ kind: 'refused', message: expected.refused });
+      return;
+    }
+    const read = readOk(preview);
+    expect(read.problems).toEqual([]);
+    if (expected.line) expect(describePreview(read)).toBe(expected.line);
+    expect(read.lookAlikes).toHaveLength(expected.lookAlikes ?? 0);
+    if (expected.lookAlikes) {
+      expect(describeLookAlikes(read.lookAlikes.length)).toBe(
+        '2 look like matches already in your log',
+      );
+    }
+    if (expected.newPlayers) expect(read.newPlayers).toEqual(expected.newPlayers);
+    if (expected.knownPlayers) expect(read.knownPlayers).toEqual(expected.knownPlayers);
+    expect(read.encoding).toBe(expected.encoding ?? 'utf-8');
+  });
+
+  it('keeps the result and the end of a match the app stored after its format changed', async () => {
+    const [back] = readOk(await read(buildMatchesCsv([raisedAfterWin]))).toAdd;
+    expect(back).toMatchObject({ is_completed: true, match_result: 'WIN', best_of_sets: 5 });
+    expect(back.sets).toEqual([
+      [6, 4, null, null, 'WIN'],
+      [6, 4, null, null, 'WIN'],
+      [null, null, null, null, 'UNKNOWN'],
+    ]);
+  });
+
+  it('sends one spelling per new player and the book name for a known one', async () => {
+    const text = file(
+      row({ opponent_1: 'ana  ruiz' }),
+      row({ opponent_1: 'ANA RUIZ', date: '2025-03-09' }),
+      row({ opponent_1: 'zo\u00eb', date: '2025-03-10' }),
+    );
+    const preview = readOk(await readMatchesCsv(text, { pause: noPause, players: BOOK }));
+    expect(preview.toAdd.map((m) => m.players?.[0].name)).toEqual([
+      'ana ruiz',
+      'ana ruiz',
+      'Zo\u00eb',
+    ]);
+  });
+
+  it('never reads a replacement character into the log', () => {
+    expect(decodeFileBytes(Uint8Array.from([0x63, 0x61, 0x66, 0xe9])).text).toBe('caf\u00e9');
+    expect(decodeFileBytes(Uint8Array.from([0x80, 0x99])).text).toBe('\u20ac\u2122');
+    expect(decodeFileBytes(new TextEncoder().encode('caf\u00e9 \ud83c\udfbe')).text).toBe(
+      'caf\u00e9 \ud83c\udfbe',
+    );
+    // Truncated and overlong sequences are not UTF-8.
+    expect(decodeUtf8(Uint8Array.from([0xe2, 0x82]))).toBeNull();
+    expect(decodeUtf8(Uint8Array.from([0xc0, 0xaf]))).toBeNull();
+    expect(decodeUtf8(Uint8Array.from([0xed, 0xa0, 0x80]))).toBeNull();
+  });
+});
+
+describe('the clock change', () => {
+  beforeAll(() => setTimeZone('Europe/Berlin'));
+
+  // 26 October 2025: at 03:00 summer time Berlin's clocks went back to 02:00, so 02:30 came twice.
+  const first = '2025-10-26T00:30:00.000Z';
+  const second = '2025-10-26T01:30:00.000Z';
+
+  it.each([
+    [first, '+02:00'],
+    [second, '+01:00'],
+  ])('writes %s as 02:30 with its offset %s and reads it back', async (instant, offset) => {
+    const csv = buildMatchesCsv([match(ID_A, { match_datetime: instant })]);
+    expect(csv.split('\r\n')[1]).toContain(',2025-10-26,02:30,');
+    expect(csv.split('\r\n')[1].endsWith(`,${offset}`)).toBe(true);
+    expect(readOk(await read(csv)).toAdd[0].match_datetime).toBe(instant);
+  });
+
+  it('reads 02:30 without an offset as the first time the clock showed it', async () => {
+    const preview = readOk(
+      await read([HEADER, row({ date: '2025-10-26', time: '02:30' })].join('\n')),
+    );
+    expect(preview.toAdd[0].match_datetime).toBe(first);
+  });
+
+  it.each([['+1:00'], ['UTC'], ['+15:00']])('refuses the offset %p', async (offset) => {
+    const preview = readOk(await read([HEADER, row({ utc_offset: offset })].join('\n')));
+    expect(preview.problems[0].reason).toBe(
+      `The utc_offset "${offset}" is not an offset of the form +01:00`,
+    );
+  });
+});
+
 describe('the preview line', () => {
   it.each([
     [42, 3, 2, '42 matches to add, 3 already in your log, 2 rows with problems'],
@@ -384,6 +565,10 @@ describe('the preview line', () => {
       toAdd: new Array(add).fill(null),
       alreadyInLog: known,
       problems: new Array(problems).fill({ line: 2, reason: 'x' }),
+      lookAlikes: [],
+      newPlayers: [],
+      knownPlayers: [],
+      encoding: 'utf-8' as const,
     };
     expect(describePreview(preview)).toBe(text);
   });

@@ -6,12 +6,14 @@ import {
   escapeFormula,
   formatScore,
   localDateAndTime,
+  utcOffsetText,
   type CsvColumn,
 } from './csvFormat';
 import { findRolePlayer, OPPONENT_ONE, OPPONENT_TWO, PARTNER, type Match } from './model';
 
 export function matchToCsvRow(match: Match): Record<CsvColumn, string> {
-  const { date, time } = localDateAndTime(new Date(match.match_datetime));
+  const instant = new Date(match.match_datetime);
+  const { date, time } = localDateAndTime(instant);
   const format = match.match_format;
   return {
     id: String(match.id),
@@ -28,6 +30,8 @@ export function matchToCsvRow(match: Match): Record<CsvColumn, string> {
     result: match.match_result,
     pre_match_goals: escapeFormula(match.goals ?? ''),
     notes: escapeFormula(match.post_match_notes ?? ''),
+    // The clock's offset makes the local time one instant, also in the hour the clocks go back.
+    utc_offset: utcOffsetText(instant),
   };
 }
 

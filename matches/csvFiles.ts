@@ -37,9 +37,12 @@ export async function pickCsvFile(): Promise<PickedFile | null> {
   return { name: asset.name, uri: asset.uri, size: asset.size ?? null };
 }
 
-/** The file's text; a file over the limit is refused by its size before it is read. */
-export async function readPickedFile(picked: PickedFile): Promise<string> {
+/**
+ * The file's bytes, for the reader to tell UTF-8 from Windows text; a file over the limit is
+ * refused by its size before it is read.
+ */
+export async function readPickedFile(picked: PickedFile): Promise<Uint8Array> {
   const file = new File(picked.uri);
   if (checkImportSize(picked.size ?? file.size)) throw new Error(TOO_LARGE_MESSAGE);
-  return file.text();
+  return file.bytes();
 }

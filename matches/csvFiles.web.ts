@@ -37,9 +37,9 @@ export async function pickCsvFile(): Promise<PickedFile | null> {
   };
 }
 
-export async function readPickedFile(picked: PickedFile): Promise<string> {
+export async function readPickedFile(picked: PickedFile): Promise<Uint8Array> {
   if (checkImportSize(picked.size ?? picked.file?.size)) throw new Error(TOO_LARGE_MESSAGE);
-  if (picked.file) return picked.file.text();
+  if (picked.file) return new Uint8Array(await picked.file.arrayBuffer());
   const response = await fetch(picked.uri);
-  return response.text();
+  return new Uint8Array(await response.arrayBuffer());
 }

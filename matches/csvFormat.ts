@@ -1,6 +1,6 @@
 // The match file a player takes out of the app and brings back: its columns, and the score
 // written the way players write it. No React, no I/O.
-import { UNKNOWN, type MatchFormat, type SetScore } from './model';
+import { LOSS, UNKNOWN, WIN, type MatchFormat, type MatchResult, type SetScore } from './model';
 import { determineSetResult, isSuperTiebreak, type FormatRules } from './scoring';
 
 export const CSV_COLUMNS = [
@@ -18,8 +18,11 @@ export const CSV_COLUMNS = [
   'result',
   'pre_match_goals',
   'notes',
+  'utc_offset',
 ] as const;
 export type CsvColumn = (typeof CSV_COLUMNS)[number];
+// Files written before the offset column are read as they always were.
+export const OPTIONAL_COLUMNS: readonly CsvColumn[] = ['utc_offset'];
 
 export const IMPORT_SIZE_LIMIT_BYTES = 5 * 1024 * 1024;
 export const TOO_LARGE_MESSAGE = 'This file is too large to import (limit 5 MB).';
@@ -36,6 +39,13 @@ export function checkImportSize(bytes: number | null | undefined): string | null
 
 function two(value: number): string {
   return value < 10 ? `0${value}` : String(value);
+}
+
+/** "+01:00": how far the device's clock was ahead of UTC at the instant. */
+export function utcOffsetText(instant: Date): string {
+  const ahead = -instant.getTimezoneOffset();
+  const size = Math.abs(ahead);
+  return `${ahead < 0 ? '-' : '+'}${two(Math.floor(size / 60))}:${two(size % 60)}`;
 }
 
 /** "2025-03-08" and "15:05" of an instant, in the device's time zone. */
@@ -56,23 +66,52 @@ function num(value: number | null | undefined): string {
   return value == null ? '?' : String(value);
 }
 
+// A set keeps the result it was given when it was entered. When the format changed afterwards
+// (sets per match, the super tiebreak), the numbers alone may read otherwise under the format
+// the match has now: the set then carries its result, "6-3[L]".
+const RESULT_MARKS: Record<MatchResult, string> = { WIN: 'W', LOSS: 'L', UNKNOWN: '?' };
+const MARKED_RESULTS: Record<string, MatchResult> = { W: WIN, L: LOSS, '?': UNKNOWN };
+
+// The score screen keeps a super tiebreak as its points with the games at 1-0 or 0-1 once it is
+// decided; such a set is written as its points alone.
+function isPointsOnly(set: SetScore): boolean {
+  const result = determineSetResult(
+    null,
+    null,
+    set.player_tiebreak_points,
+    set.opponent_tiebreak_points,
+    true,
+  );
+  if (result === UNKNOWN) return set.player_games == null && set.opponent_games == null;
+  return (
+    set.player_games === (result === WIN ? 1 : 0) && set.opponent_games === (result === WIN ? 0 : 1)
+  );
+}
+
 function formatSet(set: SetScore, superTiebreak: boolean): string {
   const p = set.player_tiebreak_points;
   const o = set.opponent_tiebreak_points;
-  if (superTiebreak) return `${num(p)}-${num(o)}`;
-  const games = `${num(set.player_games)}-${num(set.opponent_games)}`;
-  if (p == null && o == null) return games;
   const pg = set.player_games;
   const og = set.opponent_games;
-  // "7-6(5)" when the short form says it all: the set winner took the tiebreak by the usual
-  // margin. Anything else keeps both numbers, "6-6(7-9)", so the file holds what was entered.
-  if (p != null && o != null && pg != null && og != null && pg !== og) {
-    const playerWonSet = pg > og;
-    const loser = playerWonSet ? o : p;
-    const winner = playerWonSet ? p : o;
-    if (winner === winnerPoints(loser)) return `${games}(${loser})`;
-  }
-  return `${games}(${num(p)}-${num(o)})`;
+  const games = `${num(pg)}-${num(og)}`;
+  let text: string;
+  if (superTiebreak && isPointsOnly(set)) text = `${num(p)}-${num(o)}`;
+  else if (superTiebreak) text = `${games}(${num(p)}-${num(o)})`;
+  else if (p == null && o == null) text = games;
+  else if (
+    p != null &&
+    o != null &&
+    pg != null &&
+    og != null &&
+    pg !== og &&
+    (pg > og ? p : o) === winnerPoints(pg > og ? o : p)
+  ) {
+    // "7-6(5)" when the short form says it all: the set winner took the tiebreak by the usual
+    // margin. Anything else keeps both numbers, "6-6(7-9)", so the file holds what was entered.
+    text = `${games}(${pg > og ? o : p})`;
+  } else text = `${games}(${num(p)}-${num(o)})`;
+  const readBack = determineSetResult(pg, og, p, o, superTiebreak);
+  return readBack === set.set_result ? text : `${text}[${RESULT_MARKS[set.set_result]}]`;
 }
 
 /**
@@ -86,7 +125,15 @@ export function formatScore(sets: readonly SetScore[] | null | undefined, format
   return sets.map((set, i) => formatSet(set, isSuperTiebreak(i, format))).join(' ');
 }
 
-const SET_PATTERN = /^(\d{1,2}|\?)-(\d{1,2}|\?)(?:\((\d{1,2})(?:-(\d{1,2}))?\))?$/;
+// Games and points are typed in two-digit fields; the score screen keeps at most five sets (the
+// longest format), also after the number of sets was lowered.
+export const MAX_SCORE_NUMBER = 99;
+export const MAX_SETS = 5;
+
+const NUMBER = String.raw`(\d{1,2}|\?)`;
+const SET_PATTERN = new RegExp(
+  `^${NUMBER}-${NUMBER}(?:\\(${NUMBER}(?:-${NUMBER})?\\))?(?:\\[([WL?])\\])?$`,
+);
 
 function readNumber(text: string | undefined): number | null {
   return text === undefined || text === '?' ? null : Number(text);
@@ -102,35 +149,34 @@ export function readScore(text: string, format: FormatRules & Partial<MatchForma
   const trimmed = text.trim();
   if (trimmed === '') return { sets: [] };
   const tokens = trimmed.split(/\s+/);
-  if (tokens.length > format.best_of_sets) {
-    return {
-      error: `The score has ${tokens.length} sets, more than best of ${format.best_of_sets}`,
-    };
+  if (tokens.length > MAX_SETS) {
+    return { error: `The score has ${tokens.length} sets, more than ${MAX_SETS}` };
   }
   const sets: SetScore[] = [];
   for (let i = 0; i < tokens.length; i++) {
     const match = SET_PATTERN.exec(tokens[i]);
     if (!match) return { error: `The score "${trimmed}" cannot be read at "${tokens[i]}"` };
-    const [, a, b, tbFirst, tbSecond] = match;
+    const [, a, b, tbFirst, tbSecond, mark] = match;
     const superTiebreak = isSuperTiebreak(i, format);
     let playerGames = readNumber(a);
     let opponentGames = readNumber(b);
     let playerTb: number | null = null;
     let opponentTb: number | null = null;
-    if (superTiebreak) {
-      if (tbFirst !== undefined) {
-        return { error: `The super tiebreak "${tokens[i]}" is written as its points, e.g. 10-8` };
-      }
-      playerTb = playerGames;
-      opponentTb = opponentGames;
-      playerGames = null;
-      opponentGames = null;
-    } else if (tbSecond !== undefined) {
-      playerTb = Number(tbFirst);
-      opponentTb = Number(tbSecond);
+    let pointsOnly = false;
+    if (tbSecond !== undefined) {
+      playerTb = readNumber(tbFirst);
+      opponentTb = readNumber(tbSecond);
     } else if (tbFirst !== undefined) {
       // The short form names the loser's points: the set decides who lost the tiebreak.
-      if (playerGames == null || opponentGames == null || playerGames === opponentGames) {
+      if (superTiebreak) {
+        return { error: `The super tiebreak "${tokens[i]}" is written as its points, e.g. 10-8` };
+      }
+      if (
+        tbFirst === '?' ||
+        playerGames == null ||
+        opponentGames == null ||
+        playerGames === opponentGames
+      ) {
         return {
           error: `The tiebreak of "${tokens[i]}" needs both points, e.g. ${a}-${b}(7-5)`,
         };
@@ -139,18 +185,24 @@ export function readScore(text: string, format: FormatRules & Partial<MatchForma
       const winner = winnerPoints(loser);
       playerTb = playerGames > opponentGames ? winner : loser;
       opponentTb = playerGames > opponentGames ? loser : winner;
+    } else if (superTiebreak) {
+      pointsOnly = true;
+      playerTb = playerGames;
+      opponentTb = opponentGames;
+      playerGames = null;
+      opponentGames = null;
     }
-    const setResult = determineSetResult(
+    const worked = determineSetResult(
       playerGames,
       opponentGames,
       playerTb,
       opponentTb,
       superTiebreak,
     );
-    if (superTiebreak && setResult !== UNKNOWN) {
+    if (pointsOnly && worked !== UNKNOWN) {
       // A decided super tiebreak counts as a set won one game to nothing.
-      playerGames = setResult === 'WIN' ? 1 : 0;
-      opponentGames = setResult === 'WIN' ? 0 : 1;
+      playerGames = worked === WIN ? 1 : 0;
+      opponentGames = worked === WIN ? 0 : 1;
     }
     sets.push({
       set_number: i + 1,
@@ -158,7 +210,7 @@ export function readScore(text: string, format: FormatRules & Partial<MatchForma
       opponent_games: opponentGames,
       player_tiebreak_points: playerTb,
       opponent_tiebreak_points: opponentTb,
-      set_result: setResult,
+      set_result: mark === undefined ? worked : MARKED_RESULTS[mark],
     });
   }
   return { sets };

@@ -1,9 +1,10 @@
+import { onlineManager } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
-import { CSV_COLUMNS, TOO_LARGE_MESSAGE } from '@/matches/csvFormat';
-import { match, set } from '@/matches/testing/formFixtures';
+import { CSV_COLUMNS, TOO_LARGE_MESSAGE, utcOffsetText } from '@/matches/csvFormat';
+import { match, player, set } from '@/matches/testing/formFixtures';
 import { importDoneMessage } from '@/matches/transfer';
 import PageImportMatches from '@/routes/main/settings/import-matches';
 import PageSettings from '@/routes/main/settings/index';
@@ -14,7 +15,7 @@ import { createTestProviders } from '@/shell/testing/render';
 
 // The device's document picker, file system and share sheet are native: stand-ins that hold the
 // picked file's text and record what was written and shared.
-const mockFiles = new Map<string, string>();
+const mockFiles = new Map<string, string | Uint8Array>();
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
@@ -29,6 +30,10 @@ jest.mock('expo-file-system', () => {
     get size() {
       return mockFiles.get(this.uri)?.length ?? 0;
     }
+    bytes = jest.fn(async () => {
+      const content = mockFiles.get(this.uri) ?? '';
+      return typeof content === 'string' ? new TextEncoder().encode(content) : content;
+    });
     create() {
       mockFiles.set(this.uri, '');
     }
@@ -40,8 +45,15 @@ jest.mock('expo-file-system', () => {
   return { File, Paths: { cache: { uri: 'file:///cache' } } };
 });
 jest.mock('@/shell/supabase', () => ({
-  supabase: { rpc: jest.fn(), auth: {}, from: jest.fn() },
+  supabase: {
+    rpc: jest.fn(),
+    auth: {
+      getUser: jest.fn(async () => ({ data: { user: { id: mockAccountId } }, error: null })),
+    },
+    from: jest.fn(),
+  },
 }));
+const mockAccountId = '3b241101-e2bb-4255-8caf-4136c566a962';
 
 const DocumentPicker = jest.requireMock('expo-document-picker') as {
   getDocumentAsync: jest.Mock;
@@ -55,7 +67,14 @@ const HEADER = CSV_COLUMNS.join(',');
 const line = (id: string, date: string, score = '6-4 6-3', result = 'WIN') =>
   `${id},${date},18:00,Singles,3,yes,Clay,,Ana,,${score},${result},,`;
 
-function pickFile(uri: string, text: string, size = text.length) {
+/** The match list the server answers with, through the service's one select. */
+function serverHolds(rows: unknown[]) {
+  const answer = Promise.resolve({ data: rows, error: null });
+  const query = { select: () => query, order: () => query, then: answer.then.bind(answer) };
+  (supabase.from as jest.Mock).mockReturnValue(query);
+}
+
+function pickFile(uri: string, text: string | Uint8Array, size = text.length) {
   mockFiles.set(uri, text);
   DocumentPicker.getDocumentAsync.mockResolvedValueOnce({
     canceled: false,
@@ -63,21 +82,23 @@ function pickFile(uri: string, text: string, size = text.length) {
   });
 }
 
+const ON_DEVICE = match(KNOWN, {
+  match_datetime: new Date(2025, 2, 8, 18, 0).toISOString(),
+  sets: [set(1, 6, 4, 'WIN'), set(2, 6, 3, 'WIN')],
+  is_completed: true,
+  match_result: 'WIN',
+  post_match_notes: 'Tough, "windy", day',
+});
+const ON_DEVICE_LINE = `${KNOWN},2025-03-08,18:00,Singles,3,yes,Hard,,,,6-4 6-3,WIN,,"Tough, ""windy"", day",`;
+
 let alertSpy: jest.SpyInstance;
 const lastAlert = () => alertSpy.mock.calls.at(-1) as [string, string, { onPress?: () => void }[]];
 
 function renderApp() {
   const providers = createTestProviders();
   providers.store.set(userEmailAtom, 'ana@example.com');
-  providers.queryClient.setQueryData(CACHE_KEYS.MATCHES, [
-    match(KNOWN, {
-      match_datetime: new Date(2025, 2, 8, 18, 0).toISOString(),
-      sets: [set(1, 6, 4, 'WIN'), set(2, 6, 3, 'WIN')],
-      is_completed: true,
-      match_result: 'WIN',
-      post_match_notes: 'Tough, "windy", day',
-    }),
-  ]);
+  providers.queryClient.setQueryData(CACHE_KEYS.MATCHES, [ON_DEVICE]);
+  providers.queryClient.setQueryData(CACHE_KEYS.PLAYERS, [player('p1', 'Ana Ruiz')]);
   const { wrapper: Providers } = providers;
   const router = renderRouter(
     {
@@ -103,16 +124,49 @@ beforeEach(() => {
 afterEach(() => alertSpy.mockRestore());
 
 describe('Export Matches (CSV)', () => {
-  it('writes the cached matches to a file and opens the share sheet with it', async () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it("writes the account's log as the server holds it, also what other devices added", async () => {
+    const elsewhere = match(NEW, { match_datetime: new Date(2025, 2, 9, 18, 0).toISOString() });
+    serverHolds([elsewhere, ON_DEVICE]);
     renderApp();
     fireEvent.press(screen.getByText('Export Matches (CSV)'));
     await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalled());
     const [uri, options] = Sharing.shareAsync.mock.calls[0];
     expect(uri).toMatch(/^file:\/\/\/cache\/courtlog-matches-\d{4}-\d{2}-\d{2}\.csv$/);
     expect(options).toMatchObject({ mimeType: 'text/csv' });
+    const offset = utcOffsetText(new Date(ON_DEVICE.match_datetime));
     expect(mockFiles.get(uri)).toBe(
-      `${HEADER}\r\n${KNOWN},2025-03-08,18:00,Singles,3,yes,Hard,,,,6-4 6-3,WIN,,"Tough, ""windy"", day"`,
+      [
+        HEADER,
+        `${NEW},2025-03-09,18:00,Singles,3,yes,Hard,,,,,UNKNOWN,,,${utcOffsetText(new Date(elsewhere.match_datetime))}`,
+        `${ON_DEVICE_LINE}${offset}`,
+      ].join('\r\n'),
     );
+    expect(supabase.from).toHaveBeenCalledTimes(1);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('offline, writes the copy on this device and says so', async () => {
+    onlineManager.setOnline(false);
+    renderApp();
+    fireEvent.press(screen.getByText('Export Matches (CSV)'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    expect(lastAlert()[1]).toBe(
+      "Exported the 1 match on this phone; you're offline, so matches saved elsewhere may be missing.",
+    );
+    const [uri] = Sharing.shareAsync.mock.calls[0];
+    expect(String(mockFiles.get(uri)).split('\r\n')[1]).toContain(ON_DEVICE_LINE);
+    expect(supabase.from).not.toHaveBeenCalled();
+  });
+
+  it('says there is nothing to export when the account has no matches', async () => {
+    serverHolds([]);
+    renderApp();
+    fireEvent.press(screen.getByText('Export Matches (CSV)'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalled());
+    expect(lastAlert()[1]).toBe('There are no matches to export yet.');
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
   });
 });
 
@@ -140,8 +194,10 @@ describe('Import Matches (CSV)', () => {
     const [name, args] = rpc.mock.calls[0];
     expect(name).toBe('import_matches');
     expect(args.matches.map((m: { id?: string }) => m.id)).toEqual([NEW, undefined]);
-    expect(invalidate).toHaveBeenCalledWith(
-      expect.objectContaining({ queryKey: CACHE_KEYS.MATCHES }),
+    await waitFor(() =>
+      expect(invalidate).toHaveBeenCalledWith(
+        expect.objectContaining({ queryKey: CACHE_KEYS.MATCHES }),
+      ),
     );
     expect(invalidate).toHaveBeenCalledWith(
       expect.objectContaining({ queryKey: CACHE_KEYS.PLAYERS }),
@@ -207,12 +263,74 @@ describe('Import Matches (CSV)', () => {
     await waitFor(() => expect(lastAlert()?.[0]).toBe('Import Failed'));
     expect(lastAlert()[1]).toBe(`Match ${NEW} belongs to another account`);
     // A failed call may still have been stored (a lost answer): the lists are read again.
-    expect(invalidate).toHaveBeenCalledWith(
-      expect.objectContaining({ queryKey: CACHE_KEYS.MATCHES }),
+    await waitFor(() =>
+      expect(invalidate).toHaveBeenCalledWith(
+        expect.objectContaining({ queryKey: CACHE_KEYS.MATCHES }),
+      ),
     );
     expect(
       screen.getByText('1 match to add, 0 already in your log, 0 rows with problems'),
     ).toBeTruthy();
+  });
+});
+
+describe('Import Matches (CSV): what the preview tells', () => {
+  it('reads a Windows spreadsheet file as Windows text and says so', async () => {
+    renderApp();
+    const text = [
+      HEADER,
+      `${NEW},2025-03-09,18:00,Singles,3,yes,Clay,,Jos\u00e9 N\u00fa\u00f1ez,,6-4 6-3,WIN,,caf\u00e9`,
+    ].join('\r\n');
+    // Windows-1252 keeps é, ú, ñ as one byte each, which is not UTF-8.
+    const bytes = Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
+    pickFile('file:///picked/excel.csv', bytes);
+    fireEvent.press(screen.getByText('Import Matches (CSV)'));
+    expect(await screen.findByText('Read as Windows (Western) text')).toBeTruthy();
+    expect(screen.getByText('New players: Jos\u00e9 N\u00fa\u00f1ez')).toBeTruthy();
+    rpc.mockResolvedValueOnce({ data: { added: 1, skipped: 0 }, error: null });
+    fireEvent.press(screen.getByText('Import'));
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('Import Complete'));
+    const [sent] = rpc.mock.calls[0][1].matches;
+    expect(sent.post_match_notes).toBe('caf\u00e9');
+    expect(sent.players).toEqual([{ role: 'OPPONENT_ONE', name: 'Jos\u00e9 N\u00fa\u00f1ez' }]);
+  });
+
+  it('skips rows that look like matches of the log unless they are added anyway', async () => {
+    renderApp();
+    const again = line('', '2025-03-08', '6-4 6-3').replace(',Ana,', ',,');
+    pickFile(
+      'file:///picked/typed.csv',
+      [HEADER, again, again, line('', '2025-03-10').replace(',Ana,', ',ana  ruiz,')].join('\n'),
+    );
+    fireEvent.press(screen.getByText('Import Matches (CSV)'));
+    expect(
+      await screen.findByText('1 match to add, 0 already in your log, 0 rows with problems'),
+    ).toBeTruthy();
+    expect(screen.getByText('2 look like matches already in your log')).toBeTruthy();
+    expect(screen.getByText('Already in your players: Ana Ruiz (as "ana ruiz")')).toBeTruthy();
+
+    fireEvent(screen.getByLabelText('Add them anyway'), 'valueChange', true);
+    rpc.mockResolvedValueOnce({ data: { added: 3, skipped: 0 }, error: null });
+    fireEvent.press(screen.getByText('Import'));
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('Import Complete'));
+    const sent = rpc.mock.calls[0][1].matches;
+    expect(sent).toHaveLength(3);
+    expect(sent[0].players).toEqual([{ role: 'OPPONENT_ONE', name: 'Ana Ruiz' }]);
+  });
+
+  it('takes the loading veil away before the failure is told', async () => {
+    renderApp();
+    let veilAtAlert: unknown = 'not asked';
+    alertSpy.mockImplementation(() => {
+      veilAtAlert = screen.queryByTestId('global-loader');
+    });
+    pickFile('file:///picked/log.csv', [HEADER, line(NEW, '2025-03-09')].join('\n'));
+    fireEvent.press(screen.getByText('Import Matches (CSV)'));
+    await screen.findByText('1 match to add, 0 already in your log, 0 rows with problems');
+    rpc.mockResolvedValueOnce({ data: null, error: { message: 'Server down', code: 'P0001' } });
+    fireEvent.press(screen.getByText('Import'));
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('Import Failed'));
+    expect(veilAtAlert).toBeNull();
   });
 });
 

@@ -1,8 +1,14 @@
 // Taking the match log out as a CSV file and bringing one back in.
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  onlineManager,
+  useMutation,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { atom } from 'jotai';
 
-import { errorWithMessage } from '@/shell/backendCalls';
+import { getPlayers } from '@/players/service';
+import { currentUserId, errorWithMessage, isUnreachable } from '@/shell/backendCalls';
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
 
@@ -22,12 +28,56 @@ export function loadMatchList(queryClient: QueryClient): Promise<Match[]> {
   return queryClient.ensureQueryData({ queryKey: CACHE_KEYS.MATCHES, queryFn: getMatches });
 }
 
-/** Builds the file from the match list and hands it to the platform; false when there is none. */
-export async function exportMatches(queryClient: QueryClient, now = new Date()): Promise<boolean> {
-  const matches = await loadMatchList(queryClient);
-  if (matches.length === 0) return false;
+/** What the import preview compares the file with: the log, the player book, the account. */
+export async function loadImportContext(queryClient: QueryClient) {
+  const [existing, players, accountId] = await Promise.all([
+    loadMatchList(queryClient),
+    // Without the book names are matched by the server alone, as they are spelt.
+    queryClient
+      .ensureQueryData({ queryKey: CACHE_KEYS.PLAYERS, queryFn: getPlayers })
+      .catch(() => []),
+    // Without an answer the preview still reads the file; the server derives ids regardless.
+    currentUserId().catch(() => undefined),
+  ]);
+  return { existing, players, accountId };
+}
+
+export type ExportOutcome =
+  { kind: 'none' } | { kind: 'exported'; count: number; fromDevice: boolean };
+
+/**
+ * The account's log: read from the server in one request when there is a connection, so that
+ * matches saved on other devices are in the file; offline, the copy on this device.
+ */
+async function matchesToExport(
+  queryClient: QueryClient,
+): Promise<{ matches: Match[]; fromDevice: boolean }> {
+  if (onlineManager.isOnline()) {
+    try {
+      return { matches: await getMatches(), fromDevice: false };
+    } catch (error) {
+      if (!isUnreachable(error)) throw error;
+    }
+  }
+  const cached = queryClient.getQueryData<Match[]>(CACHE_KEYS.MATCHES) ?? [];
+  return { matches: cached, fromDevice: true };
+}
+
+/** Builds the file from the account's log and hands it to the platform. */
+export async function exportMatches(
+  queryClient: QueryClient,
+  now = new Date(),
+): Promise<ExportOutcome> {
+  const { matches, fromDevice } = await matchesToExport(queryClient);
+  if (matches.length === 0) return { kind: 'none' };
   await shareCsvFile(exportFileName(now), buildMatchesCsv(matches));
-  return true;
+  return { kind: 'exported', count: matches.length, fromDevice };
+}
+
+/** What an export made offline says: the file holds this device's copy of the log. */
+export function offlineExportNotice(count: number): string {
+  const matches = count === 1 ? '1 match' : `${count.toLocaleString('en-US')} matches`;
+  return `Exported the ${matches} on this phone; you're offline, so matches saved elsewhere may be missing.`;
 }
 
 function isCounts(value: unknown): value is ImportCounts {
@@ -52,21 +102,26 @@ export async function importMatches(matches: ImportMatchPayload[]): Promise<Impo
   }
 }
 
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 /**
  * Runs the import; afterwards the match and player lists are fetched again (the server made the
- * players and ids), before the caller's own actions run. Also after a failure: an answer lost on
- * the way may belong to an import that was stored.
+ * players and ids), also after a failure: an answer lost on the way may belong to an import that
+ * was stored. The fetch runs in the background once the answer is on screen.
  */
 export function useImportMatches() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: importMatches,
     retry: false,
+    // After the frame that shows the answer: reading two long lists takes the thread a while.
     onSettled: () =>
-      Promise.all([
-        queryClient.invalidateQueries({ queryKey: CACHE_KEYS.MATCHES, refetchType: 'all' }),
-        queryClient.invalidateQueries({ queryKey: CACHE_KEYS.PLAYERS, refetchType: 'all' }),
-      ]),
+      afterNextFrame(() => {
+        void queryClient.invalidateQueries({ queryKey: CACHE_KEYS.MATCHES, refetchType: 'all' });
+        void queryClient.invalidateQueries({ queryKey: CACHE_KEYS.PLAYERS, refetchType: 'all' });
+      }),
   });
 }
 

@@ -8,7 +8,7 @@ import { failureText } from '@/shell/backendCalls';
 import { useLoader } from '@/shell/loader';
 
 import { pickImportFile } from './ImportMatches';
-import { exportMatches, pickedImportFileAtom } from './transfer';
+import { exportMatches, offlineExportNotice, pickedImportFileAtom } from './transfer';
 
 export const IMPORT_ROUTE = '/main/settings/import-matches';
 
@@ -21,9 +21,13 @@ export function useMatchFileActions() {
   const handleExportMatches = useCallback(async () => {
     showLoader({ message: 'Preparing export' });
     try {
-      const exported = await exportMatches(queryClient);
+      const outcome = await exportMatches(queryClient);
       hideLoader();
-      if (!exported) showAlert('Export Matches', 'There are no matches to export yet.');
+      if (outcome.kind === 'none') {
+        showAlert('Export Matches', 'There are no matches to export yet.');
+      } else if (outcome.fromDevice) {
+        showAlert('Export Matches', offlineExportNotice(outcome.count));
+      }
     } catch (error) {
       hideLoader();
       showAlert('Export Failed', failureText(error, 'The matches could not be exported.'));
