@@ -71,6 +71,7 @@ function setup(store = memoryStore()) {
   client.setQueryDefaults(LIST, { queryFn: async () => [...server.rows.values()] });
   client.setQueryData<Item[]>(LIST, []);
   const outbox = new Outbox(store);
+  outbox.setOwner('ann');
   outbox.register('item', server.kind);
   stops.push(outbox.start(client));
   const list = () => client.getQueryData<Item[]>(LIST)?.map((i) => i.name);

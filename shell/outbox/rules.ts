@@ -22,6 +22,8 @@ export type QueuedChange = {
   madeAt: number;
   /** The server refused it: the reason in plain words. It waits for "Try Again" or "Discard". */
   refusal?: string;
+  /** The id of the account that made it: sent only under that account's session. */
+  owner?: string;
 };
 
 /** Drops a record that will never exist from a change that names it (a player cancelled offline). */
