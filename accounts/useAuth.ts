@@ -138,8 +138,11 @@ export function useAuth() {
   const deleteAccount = async () => {
     showLoader({ message: 'Deleting account' });
     const owner = accountOnDevice();
+    // From here the account may end at any moment: that is this screen's own doing.
+    noteSignOutAsked();
     const { error } = await attempt(() => supabase.rpc('delete_user_account'));
     if (error) {
+      noteSignOutAsked(false);
       showAlert(AUTH_MESSAGES.DELETE_FAILED_TITLE, error.message);
       hideLoader();
       return;
@@ -147,7 +150,6 @@ export function useAuth() {
     // The account is gone whatever the sign-out answers. Ending the sessions of other devices
     // is best effort; this one forgets its session in any case (offline, the client would keep
     // it, and the next launch would open the main area of a deleted account).
-    noteSignOutAsked();
     const { error: endError } = await attempt(() => supabase.auth.signOut({ scope: 'global' }));
     if (endError) {
       forgetStoredSession();

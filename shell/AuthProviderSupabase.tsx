@@ -88,7 +88,7 @@ export function AuthProviderSupabase({ children }: { children: ReactNode }) {
       const { client: c, navigation: nav } = latest.current;
       enterAccount(null, c);
       // Logout and Delete Account move on by themselves.
-      if (signOutWasAsked()) return;
+      if (signOutWasAsked() || !nav.isReady()) return;
       nav.reset({ index: 0, routes: [{ name: 'index', params: { signedOut: '1' } }] });
     };
 
