@@ -211,6 +211,10 @@ journey(
         sentForBea.push(`${request.method()} ${url.pathname}`);
       }
     });
+    await shown(page, 'Login').click();
+    // Ann's match waits on this phone for her.
+    await shown(page, '1 change saved on this phone will sync after you sign in.').waitFor();
+    await page.goBack();
     await signInThroughScreens(t, page, bea);
     await shown(page, 'No Matches').waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'Players' }).click();

@@ -115,6 +115,11 @@ export function countOfChanges(count: number): string {
   return `${count} ${count === 1 ? 'change' : 'changes'}`;
 }
 
+/** On the sign-in screen: changes kept on this device for an account that is not signed in. */
+export function keptForSignInText(count: number): string {
+  return `${countOfChanges(count)} saved on this phone will sync after you sign in.`;
+}
+
 /** How long ago, in the words of the sync state: "just now", "5 min ago", "2 h ago", "3 days ago". */
 export function ageText(madeAt: number, now: number): string {
   const minutes = Math.floor(Math.max(0, now - madeAt) / 60_000);
