@@ -4,7 +4,8 @@ import { useState } from 'react';
 
 import { showAlert } from '@/kit/alert';
 import { failureText } from '@/shell/backendCalls';
-import { clearServerCache } from '@/shell/cache';
+import { accountOnDevice, clearServerCache } from '@/shell/cache';
+import { noteSignOutAsked } from '@/shell/deviceAccount';
 import { useLoader } from '@/shell/loader';
 import { forgetStoredSession } from '@/shell/storage';
 import { supabase } from '@/shell/supabase';
@@ -135,21 +136,28 @@ export function useAuth() {
   // Preferences, the shown email and the analytics identity stay: the next user replaces them.
   const logout = async () => {
     showLoader({ message: 'Logging out' });
+    const owner = accountOnDevice();
+    noteSignOutAsked();
     const { error } = await attempt(() => supabase.auth.signOut());
     if (error) {
+      noteSignOutAsked(false);
       showAlert(error.message, '');
       hideLoader();
       return;
     }
     router.push('/');
     hideLoader();
-    clearServerCache(queryClient);
+    clearServerCache(queryClient, owner);
   };
 
   const deleteAccount = async () => {
     showLoader({ message: 'Deleting account' });
+    const owner = accountOnDevice();
+    // From here the account may end at any moment: that is this screen's own doing.
+    noteSignOutAsked();
     const { error } = await attempt(() => supabase.rpc('delete_user_account'));
     if (error) {
+      noteSignOutAsked(false);
       showAlert(AUTH_MESSAGES.DELETE_FAILED_TITLE, error.message);
       hideLoader();
       return;
@@ -164,7 +172,7 @@ export function useAuth() {
       await attempt(() => supabase.auth.signOut({ scope: 'local' }));
     }
     hideLoader();
-    clearServerCache(queryClient);
+    clearServerCache(queryClient, owner);
     // Only the welcome screen is left, however the app was entered: a launch with a session
     // replaces the welcome screen with the main area, and a link can start on any screen.
     navigation.reset({ index: 0, routes: [{ name: 'index' }] });

@@ -183,12 +183,22 @@ export function sharedPgServer(): Promise<PgServer | undefined> {
   return shared;
 }
 
+/**
+ * The project's limits raised for tests and benchmarks that sign up many accounts from one
+ * address; a test of those limits passes its own.
+ */
+export const RAISED_PROJECT_LIMITS = {
+  emailsSentPerHour: 100_000,
+  verificationsPerFiveMinutes: 100_000,
+} as const;
+
 /** A stand-in with a fresh database of the named kind (PGlite in memory unless dataDir is given). */
 export async function startOn(name: DatabaseName, opts: StandInOptions = {}): Promise<StandIn> {
-  if (name === 'PGlite') return startStandIn({ port: 0, quiet: true, ...opts });
+  const base = { port: 0, quiet: true, ...opts, auth: { ...RAISED_PROJECT_LIMITS, ...opts.auth } };
+  if (name === 'PGlite') return startStandIn(base);
   const server = await sharedPgServer();
   if (!server) throw new Error('No PostgreSQL server available');
-  return startStandIn({ port: 0, quiet: true, databaseUrl: await server.newDatabase(), ...opts });
+  return startStandIn({ ...base, databaseUrl: await server.newDatabase() });
 }
 
 /** A PostgreSQL database URL for tests that talk SQL directly (undefined without a server). */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startStandIn, type StandIn } from '../backend/server';
-import { startPgServer, type PgServer } from '../backend/testkit';
+import { RAISED_PROJECT_LIMITS, startPgServer, type PgServer } from '../backend/testkit';
 import { runLoad } from './load';
 
 // CI runs a smaller crowd than `npm run bench:load` to keep its time; the checks are the same.
@@ -14,7 +14,12 @@ let standIn: StandIn | undefined;
 before(async () => {
   server = await startPgServer();
   if (server) {
-    standIn = await startStandIn({ port: 0, quiet: true, databaseUrl: await server.newDatabase() });
+    standIn = await startStandIn({
+      port: 0,
+      quiet: true,
+      databaseUrl: await server.newDatabase(),
+      auth: RAISED_PROJECT_LIMITS,
+    });
   }
 });
 

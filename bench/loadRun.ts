@@ -1,7 +1,7 @@
 // `npm run bench:load`: 50 users at once against the stand-in on PostgreSQL (DATABASE_URL, or a
 // throwaway cluster of the installed server binaries), printing throughput and p95.
 import { startStandIn } from '../backend/server';
-import { startPgServer } from '../backend/testkit';
+import { RAISED_PROJECT_LIMITS, startPgServer } from '../backend/testkit';
 import type { BenchRow } from './benchRow';
 import { runLoad } from './load';
 
@@ -12,6 +12,7 @@ export async function benchLoad(users = Number(process.env.LOAD_USERS ?? 50)): P
     port: 0,
     quiet: true,
     databaseUrl: await server.newDatabase(),
+    auth: RAISED_PROJECT_LIMITS,
   });
   try {
     const report = await runLoad({

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startStandIn } from '../backend/server';
-import { freePort } from '../backend/testkit';
+import { freePort, RAISED_PROJECT_LIMITS } from '../backend/testkit';
 import { buildWebExport } from './build';
 import { findChromium, type StandInControl } from './harness';
 import { serveStatic, type StaticServer } from './staticServer';
@@ -44,7 +44,8 @@ export async function createStandIn(opts: { databaseUrl?: string } = {}): Promis
   const dataDir = mkdtempSync(join(tmpdir(), 'courtlog-e2e-'));
   const port = await freePort();
   const jwtSecret = randomBytes(32).toString('hex');
-  const base = { port, dataDir, jwtSecret, quiet: true, ...opts };
+  // Every journey signs up its own accounts, all from this machine.
+  const base = { port, dataDir, jwtSecret, quiet: true, auth: RAISED_PROJECT_LIMITS, ...opts };
   let running = await startStandIn(base);
   let stopped = false;
   let delayed = false;

@@ -66,6 +66,8 @@ const type = (label: string, text: string) =>
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   backend.reset();
+  // The account signed in on this device: the changes it keeps are its own.
+  outbox.setOwner('u-1');
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 afterEach(() => alertSpy.mockRestore());

@@ -5,6 +5,7 @@ import {
   applyDeletedPlayer,
   applyDeletedPlayerToMatches,
   applyUpdatedPlayer,
+  applyUpdatedPlayerToMatches,
 } from '@/players/cacheRules';
 import { toPlayerPayload } from '@/players/formRules';
 import { PLAYER_CHANGES, type Player, type PlayerFormData } from '@/players/model';
@@ -132,6 +133,13 @@ export function shownPlayer({ id, data }: PlayerSave, now: Date = new Date()): P
 
 type MatchesCache = Parameters<typeof applyDeletedPlayerToMatches>[0];
 
+// The cached matches carry their own copy of each player: a saved player goes there too.
+function putPlayerInMatches(client: QueryClient, player: Player): void {
+  client.setQueryData<MatchesCache>(CACHE_KEYS.MATCHES, (matches) =>
+    applyUpdatedPlayerToMatches(matches, player),
+  );
+}
+
 function putPlayer(client: QueryClient, player: Player): void {
   client.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) => {
     if (!list) return list;
@@ -139,6 +147,7 @@ function putPlayer(client: QueryClient, player: Player): void {
       ? applyUpdatedPlayer(list, player)
       : applyAddedPlayer(list, player);
   });
+  putPlayerInMatches(client, player);
 }
 
 function dropPlayer(client: QueryClient, id: string): void {
@@ -188,12 +197,13 @@ function useSavePlayerMutation(
         },
         () => send(save),
       ),
-    meta: { changes: [CACHE_KEYS.PLAYERS] },
+    meta: { changes: [CACHE_KEYS.PLAYERS, CACHE_KEYS.MATCHES] },
     onSuccess: (result) => {
       if (result.queued) return;
       queryClient.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) =>
         applyAnswer(list, result.answer),
       );
+      putPlayerInMatches(queryClient, result.answer);
     },
   });
 }

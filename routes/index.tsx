@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,12 +7,15 @@ import { Button } from '@/kit/Button';
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
+import { SIGNED_OUT_TEXT } from '@/shell/AuthProviderSupabase';
 
 const APP_ICON = require('../assets/icon.png');
 
 export default function PageIndex() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  // The backend ended the session: say why the user is here.
+  const { signedOut } = useLocalSearchParams<{ signedOut?: string }>();
 
   const handleGetStarted = () => router.push('/onboarding-introduction');
   const handleLogin = () => router.push('/login');
@@ -27,6 +30,7 @@ export default function PageIndex() {
         <Text color={colors.zinc400} style={styles.tagline}>
           From the court to notes, all in one place!
         </Text>
+        {signedOut ? <Text style={styles.tagline}>{SIGNED_OUT_TEXT}</Text> : null}
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 24 }]}>
         <Button text="Get Started" onPress={handleGetStarted} />

@@ -1,8 +1,14 @@
 import { EmailStepScreen } from '@/accounts/EmailStepScreen';
 import { useAuth } from '@/accounts/useAuth';
+import { colors } from '@/kit/colors';
+import { Text } from '@/kit/Text';
+import { keptForSignInText } from '@/shell/outbox/rules';
+import { useChangesKeptForSignIn } from '@/shell/outbox/useOutbox';
 
 export default function PageLogin() {
   const { loading, signInWithOTP } = useAuth();
+  // Changes made offline by an account whose session ended go once it signs in again.
+  const kept = useChangesKeptForSignIn();
   return (
     <EmailStepScreen
       title="Welcome back!"
@@ -12,6 +18,8 @@ export default function PageLogin() {
       submitText="Next"
       loading={loading}
       onSubmit={signInWithOTP}
-    />
+    >
+      {kept > 0 ? <Text color={colors.zinc400}>{keptForSignInText(kept)}</Text> : null}
+    </EmailStepScreen>
   );
 }

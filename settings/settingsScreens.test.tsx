@@ -166,6 +166,8 @@ describe('changes not yet synced', () => {
         outbox.enqueue({ kind: 'test-record', action: 'update', recordId: `r${i}` });
       }
     });
+  // The account signed in on this device: its changes are the ones shown.
+  beforeEach(() => outbox.setOwner('u-1'));
   afterEach(() => act(() => outbox.clear()));
 
   it('Settings shows whether everything is synced, and how many changes wait', () => {

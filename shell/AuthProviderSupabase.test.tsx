@@ -3,7 +3,13 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
-import { AuthProviderSupabase, SPLASH_HIDE_DELAY_MS } from '@/shell/AuthProviderSupabase';
+import PageIndex from '@/routes/index';
+import {
+  AuthProviderSupabase,
+  SIGNED_OUT_TEXT,
+  SPLASH_HIDE_DELAY_MS,
+} from '@/shell/AuthProviderSupabase';
+import { CACHE_KEYS } from '@/shell/cache';
 import { RootStack, SIGN_IN_SCREENS } from '@/shell/RootStack';
 import { userEmailAtom } from '@/shell/cells';
 import { supabase } from '@/shell/supabase';
@@ -208,6 +214,28 @@ describe('session gate on auth notifications', () => {
     expect(app.queryByText('player details')).toBeNull();
     expect(app.queryByText('matches tab')).toBeNull();
     expect(app.analytics.identifyUser).toHaveBeenCalledTimes(1);
+  });
+
+  it('a session the backend ends clears the lists and leaves only the welcome screen, saying so', async () => {
+    const app = await launch({ answer: async () => ({ data: { session: null } }) });
+    act(() => router.push('/login'));
+    act(() => router.push('/verify-otp'));
+    await notify('SIGNED_IN', confirmed);
+    expect(app.getPathname()).toBe('/main/matches');
+    app.queryClient.setQueryData(CACHE_KEYS.MATCHES, [{ id: 'm1' }]);
+
+    await notify('SIGNED_OUT', null);
+
+    expect(app.getPathname()).toBe('/');
+    expect(app.getSearchParams()).toEqual({ signedOut: '1' });
+    expect(router.canGoBack()).toBe(false);
+    expect(app.queryClient.getQueryData(CACHE_KEYS.MATCHES)).toBeUndefined();
+  });
+
+  it('the welcome screen says why the user is back on it', async () => {
+    const welcome = renderRouter({ index: PageIndex }, { initialUrl: '/?signedOut=1' });
+    expect(await welcome.findByText(SIGNED_OUT_TEXT)).toBeTruthy();
+    expect(SIGNED_OUT_TEXT).toBe("You've been signed out. Sign in again to see your matches.");
   });
 
   it('does not act inside the client callback itself', async () => {

@@ -1,6 +1,13 @@
 import { createClient } from '@supabase/supabase-js';
 
-import { FAILURE_TEXTS, failureText } from '@/shell/backendCalls';
+import {
+  BackendCallError,
+  errorWithMessage,
+  FAILURE_TEXTS,
+  failureText,
+  isSessionRefused,
+  NOT_AUTHENTICATED_MESSAGE,
+} from '@/shell/backendCalls';
 import { createTimedFetch } from '@/shell/timedFetch';
 
 // The real auth and REST clients over a scripted network, so each case is the error object the
@@ -124,5 +131,33 @@ describe('errors that never reached a client', () => {
     ],
   ])('%s', (_name, error, expected) => {
     expect(failureText(error, 'Fallback')).toBe(expected);
+  });
+});
+
+describe('a refused session is told apart from a refused request', () => {
+  it.each([
+    ['an expired token', read, json(401, { code: 'PGRST303', message: 'JWT expired' }), true],
+    [
+      'a token that is not valid',
+      createMatch,
+      json(401, { code: 'PGRST301', message: 'JWT could not be decoded' }),
+      true,
+    ],
+    [
+      'a refusal of the change itself',
+      createMatch,
+      json(400, { code: 'P0001', message: 'Each entry of players_data needs a player_id' }),
+      false,
+    ],
+    ['no answer at all', read, offline, false],
+  ])('%s', async (_name, call, network, refused) => {
+    const { error } = await call(clientOver(network, 50));
+    expect(isSessionRefused(errorWithMessage(error, 'Fallback'))).toBe(refused);
+  });
+
+  it('a call made without a signed-in user waits for one', () => {
+    expect(isSessionRefused(new BackendCallError(NOT_AUTHENTICATED_MESSAGE, false, true))).toBe(
+      true,
+    );
   });
 });

@@ -12,6 +12,9 @@ export const FAILURE_TEXTS = {
   PLAYER_DELETED: 'This player was deleted on another device.',
 } as const;
 
+/** PostgREST's answers to a request whose token is missing, invalid or expired. */
+const SESSION_REFUSALS = new Set(['PGRST301', 'PGRST302', 'PGRST303']);
+
 /** PostgREST's answer to a single-row request that matched no row or more than one. */
 export const NOT_EXACTLY_ONE_ROW = 'PGRST116';
 
@@ -33,12 +36,27 @@ function fieldOf(error: unknown, name: 'message' | 'code'): string {
  */
 export class BackendCallError extends Error {
   readonly unreachable: boolean;
+  /** The session was refused (expired, revoked, none): not the request itself. */
+  readonly sessionRefused: boolean;
 
-  constructor(message: string, unreachable: boolean) {
+  constructor(message: string, unreachable: boolean, sessionRefused = false) {
     super(message);
     this.name = 'BackendCallError';
     this.unreachable = unreachable;
+    this.sessionRefused = sessionRefused;
   }
+}
+
+/**
+ * The answer refused the session the call was made with (an expired or invalid token, or no
+ * signed-in user), not what it asked for: with a valid session it may well go through.
+ */
+export function isSessionRefused(error: unknown): boolean {
+  if (error instanceof BackendCallError) return error.sessionRefused;
+  if (SESSION_REFUSALS.has(fieldOf(error, 'code'))) return true;
+  if (/^JWT expired$/i.test(fieldOf(error, 'message'))) return true;
+  const status = (error as { status?: unknown } | null)?.status;
+  return status === 401;
 }
 
 /** The call got no answer at all: no network, a dead server, or no answer within the limit. */
@@ -83,7 +101,11 @@ export function errorWithMessage(
   context: FailureContext = {},
 ): BackendCallError {
   if (error instanceof BackendCallError) return error;
-  return new BackendCallError(failureText(error, fallback, context), isUnreachable(error));
+  return new BackendCallError(
+    failureText(error, fallback, context),
+    isUnreachable(error),
+    isSessionRefused(error),
+  );
 }
 
 // Asks the auth service, not the stored session: a revoked or expired session must not pass.
@@ -99,5 +121,5 @@ export async function currentUserId(): Promise<string> {
   }
   // Without an answer the user is unknown, not signed out: say what the user can do about it.
   if (isUnreachable(failure)) throw new BackendCallError(FAILURE_TEXTS.UNREACHABLE, true);
-  throw new Error(NOT_AUTHENTICATED_MESSAGE);
+  throw new BackendCallError(NOT_AUTHENTICATED_MESSAGE, false, true);
 }

@@ -95,7 +95,13 @@ const entry = (key: readonly string[]) => {
 /** The cache keys that have an entry on the device. */
 const entryNames = () =>
   appStorage.getAllKeys().filter((k) => k.startsWith(CACHE_ENTRY_PREFIX) && !/#\d+$/.test(k));
-const marks = () => appStorage.getString(IN_FLIGHT_MARKS_KEY);
+/** The entries that carry the in-flight mark, as JSON (undefined: none). */
+const marks = () => {
+  const text = appStorage.getString(IN_FLIGHT_MARKS_KEY);
+  return text === undefined
+    ? undefined
+    : JSON.stringify((JSON.parse(text) as { names: string[] }).names);
+};
 
 /** Runs one app session that fetched the given entries, leaving its copy on the device. */
 async function previousSession(entries: [readonly string[], unknown][]) {

@@ -18,6 +18,7 @@ import {
   type KeyValueStore,
 } from './persistence';
 import { CACHE_KEYS, type CacheKey } from './cacheKeys';
+import { storedSessionUserId } from './deviceAccount';
 import { appStorage } from './storage';
 
 export { CACHE_KEYS, type CacheKey } from './cacheKeys';
@@ -46,6 +47,8 @@ export type DeviceCopyOptions = {
   marks?: KeyValueStore;
   /** How long changes other than saves may wait before they are written. */
   throttleMs?: number;
+  /** The account whose copy is read back (by default the one of the session stored at launch). */
+  owner?: string | null;
 };
 
 const devices = new WeakMap<QueryClient, DurableCache>();
@@ -61,6 +64,7 @@ export function createAppQueryClient(options: DeviceCopyOptions = {}): QueryClie
     shouldPersist: shouldPersistKey,
     throttleMs: options.throttleMs,
   });
+  device.setOwner(options.owner !== undefined ? options.owner : storedSessionUserId());
   const client = new QueryClient({
     // A save marks the lists it changes before it is sent, and once its answer is in the cache
     // writes them to the device at once instead of waiting for the next throttled write.
@@ -170,12 +174,35 @@ export function RQuery({
   );
 }
 
+/** The account signed in on this device, whose waiting changes are shown (null: nobody). */
+export function accountOnDevice(): string | null {
+  return outbox.ownerId();
+}
+
 /**
- * Forgets all server data, in memory and on the device, and the changes still waiting to be sent
- * (sign-out, account deletion).
+ * The account signed in on this device from now on (null: the session ended). Lists of any other
+ * account leave memory and the device at once; the waiting changes of each account stay kept for
+ * it, shown and sent only while it is signed in.
  */
-export function clearServerCache(client: QueryClient = queryClient): void {
-  outbox.clear();
+export function enterAccount(userId: string | null, client: QueryClient = queryClient): void {
+  const device = deviceOf(client);
+  if (device.ownerId() !== userId) {
+    client.clear();
+    device.clear();
+    device.setOwner(userId);
+  }
+  outbox.setOwner(userId);
+}
+
+/**
+ * Forgets all server data, in memory and on the device, and the changes the account still had
+ * waiting to be sent (sign-out, account deletion).
+ */
+export function clearServerCache(
+  client: QueryClient = queryClient,
+  owner: string | null = accountOnDevice(),
+): void {
+  outbox.clear(owner);
   client.clear();
   deviceOf(client).clear();
   appStorage.remove(PERSISTED_CACHE_KEY);

@@ -1,6 +1,10 @@
+import { QueryClient } from '@tanstack/react-query';
+
 import {
   decodeEntry,
+  DurableCache,
   encodeEntry,
+  IN_FLIGHT_MARKS_KEY,
   PARTS,
   partName,
   shareRecordsById,
@@ -90,5 +94,86 @@ describe('sharing unchanged records between two versions of a list', () => {
     expect(changed[1]).toEqual({ id: 'b', n: 3 });
     const list = [a, b];
     expect(shareRecordsById(list, [{ ...a }, { ...b }])).toBe(list);
+  });
+});
+
+describe('whose copy', () => {
+  function device(records: Map<string, string>, owner: string | null) {
+    const marks = new Map<string, string>();
+    const cache = new DurableCache({
+      store: {
+        readAll: async () => [...records],
+        commit: async (changes) => void apply(records, changes),
+        clear: async () => records.clear(),
+      },
+      marks: {
+        getString: (key) => marks.get(key),
+        set: (key, value) => void marks.set(key, value),
+        remove: (key) => marks.delete(key),
+      },
+      shouldPersist: () => true,
+      throttleMs: 0,
+    });
+    cache.setOwner(owner);
+    return { cache, marks };
+  }
+
+  it("reads back only the signed-in account's lists; another's leave the device", async () => {
+    const records = new Map<string, string>();
+    apply(
+      records,
+      encodeEntry(
+        '["rq-matches"]',
+        { queryKey: ['rq-matches'], state: state(matches) },
+        undefined,
+        'ann',
+      ).changes,
+    );
+    expect(decodeEntry('["rq-matches"]', records)?.owner).toBe('ann');
+
+    const ann = new QueryClient();
+    await device(new Map(records), 'ann').cache.restore(ann);
+    expect(ann.getQueryData(['rq-matches'])).toEqual(matches);
+
+    for (const other of ['bob', null]) {
+      const client = new QueryClient();
+      const copy = new Map(records);
+      await device(copy, other).cache.restore(client);
+      expect(client.getQueryData(['rq-matches'])).toBeUndefined();
+      await Promise.resolve();
+      expect(copy.size).toBe(0);
+    }
+  });
+
+  it('keeps the marks for their account', () => {
+    const ann = device(new Map(), 'ann');
+    ann.cache.beginWrite(['["rq-matches"]']);
+    expect(JSON.parse(ann.marks.get(IN_FLIGHT_MARKS_KEY) ?? '{}')).toEqual({
+      owner: 'ann',
+      names: ['["rq-matches"]'],
+    });
+    expect(ann.cache.markedAtLaunch()).toEqual(['["rq-matches"]']);
+    ann.cache.setOwner('bob');
+    expect(ann.cache.markedAtLaunch()).toEqual([]);
+  });
+
+  it('a session that ends while the copy is read back leaves nothing in memory', async () => {
+    const records = new Map<string, string>();
+    apply(
+      records,
+      encodeEntry(
+        '["rq-matches"]',
+        { queryKey: ['rq-matches'], state: state(matches) },
+        undefined,
+        'ann',
+      ).changes,
+    );
+    const { cache } = device(records, 'ann');
+    const client = new QueryClient();
+    const restoring = cache.restore(client);
+    cache.clear();
+    cache.setOwner(null);
+    await restoring;
+    expect(client.getQueryData(['rq-matches'])).toBeUndefined();
   });
 });

@@ -1,7 +1,8 @@
 // The device copy of the server-state cache: one stored entry per cache key, written at once
 // after a save, a little later after other changes, and in full when the app leaves the screen.
 // Lists carry a "write in flight" mark on the device from before a save is sent until the copy
-// holds its answer; a list that still carries it at launch is fetched once more.
+// holds its answer; a list that still carries it at launch is fetched once more. Every entry and
+// the marks name the account they belong to: only that account's copy is ever read back.
 import {
   hashKey,
   hydrate,
@@ -44,7 +45,12 @@ type EntryHeader = {
   list: boolean;
   /** For a list: the part of each item, in list order, one hex digit each. */
   order?: string;
+  /** The id of the account the entry belongs to. */
+  owner?: string;
 };
+
+/** The stored marks: the entries they name and the account they belong to. */
+type StoredMarks = { owner: string | null; names: string[] };
 
 /**
  * A list's items are spread over this many records by a hash of their id, so that a save, which
@@ -113,6 +119,7 @@ export function encodeEntry(
   name: string,
   query: Pick<Query, 'queryKey' | 'state'>,
   written?: WrittenParts,
+  owner: string | null = null,
 ): { changes: Change[]; parts: WrittenParts | null } {
   const { data, ...rest } = query.state;
   // What is restored is the data and its fetch time; a failure of a later fetch is not kept.
@@ -125,6 +132,7 @@ export function encodeEntry(
     fetchFailureCount: 0,
   };
   const header: EntryHeader = { v: FORMAT, queryKey: query.queryKey, state, list: false };
+  if (owner !== null) header.owner = owner;
   if (!Array.isArray(data)) {
     const changes: Change[] = [[name, `${JSON.stringify(header)}\n${textOf(data)}`]];
     for (let p = 0; p < PARTS; p++) changes.push([partName(name, p), null]);
@@ -155,7 +163,12 @@ export function encodeEntry(
 export function decodeEntry(
   name: string,
   records: ReadonlyMap<string, string>,
-): { queryKey: unknown[]; state: Query['state']; parts: WrittenParts | null } | null {
+): {
+  queryKey: unknown[];
+  state: Query['state'];
+  parts: WrittenParts | null;
+  owner: string | null;
+} | null {
   try {
     const text = records.get(name);
     if (text === undefined) return null;
@@ -206,6 +219,7 @@ export function decodeEntry(
       queryKey: header.queryKey as unknown[],
       state: { ...header.state, data } as Query['state'],
       parts: written,
+      owner: typeof header.owner === 'string' ? header.owner : null,
     };
   } catch {
     return null;
@@ -260,6 +274,8 @@ export class DurableCache {
   private readonly fetched = new Set<string>();
   /** Bumped by clear(): the end of a write issued before it changes no mark. */
   private epoch = 0;
+  /** The account whose copy this is: entries and marks of any other are never read back. */
+  private owner: string | null = null;
 
   constructor(options: DurableCacheOptions) {
     this.store = options.store;
@@ -277,13 +293,24 @@ export class DurableCache {
     this.reading.catch(() => undefined);
   }
 
-  /** Entries that carried the mark when the app started. */
+  /** The account the copy belongs to (null: nobody is signed in). */
+  ownerId(): string | null {
+    return this.owner;
+  }
+
+  /** From now on the copy is written for this account; call clear() first when it changes. */
+  setOwner(owner: string | null): void {
+    this.owner = owner;
+  }
+
+  /** Entries that carried the mark when the app started, if they were the owner's. */
   markedAtLaunch(): string[] {
     const text = this.marks.getString(IN_FLIGHT_MARKS_KEY);
     if (!text) return [];
     try {
-      const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? parsed.filter((n): n is string => typeof n === 'string') : [];
+      const parsed = JSON.parse(text) as Partial<StoredMarks> | null;
+      if (parsed?.owner !== this.owner || !Array.isArray(parsed.names)) return [];
+      return parsed.names.filter((n): n is string => typeof n === 'string');
     } catch {
       return [];
     }
@@ -295,6 +322,7 @@ export class DurableCache {
    * it fetches it once while showing the restored copy. An unreadable entry is dropped.
    */
   async restore(client: QueryClient): Promise<void> {
+    const epoch = this.epoch;
     for (const name of this.markedAtLaunch()) this.needsFetch.add(name);
     let entries: [string, string][] = [];
     const reading = this.reading ?? this.store.readAll();
@@ -304,6 +332,8 @@ export class DurableCache {
     } catch (error) {
       console.warn('The cache kept on this device could not be read', error);
     }
+    // The session ended (or another account came in) while the copy was read: it is not theirs.
+    if (epoch !== this.epoch) return;
     const restoredAt = Date.now();
     const queries: {
       queryKey: unknown[];
@@ -316,7 +346,12 @@ export class DurableCache {
     for (const name of records.keys()) {
       if (PART_NAME.test(name)) continue;
       const entry = decodeEntry(name, records);
-      if (!entry || entryName(entry.queryKey) !== name || !this.shouldPersist(entry.queryKey)) {
+      if (
+        !entry ||
+        entryName(entry.queryKey) !== name ||
+        !this.shouldPersist(entry.queryKey) ||
+        entry.owner !== this.owner
+      ) {
         continue;
       }
       kept.add(name);
@@ -328,7 +363,7 @@ export class DurableCache {
         dehydratedAt: restoredAt,
       });
     }
-    // Whatever could not be read back whole goes, parts included.
+    // Whatever could not be read back whole, or is another account's, goes, parts included.
     const dropped: Change[] = [];
     for (const name of records.keys()) {
       const base = PART_NAME.exec(name)?.[1] ?? name;
@@ -419,7 +454,7 @@ export class DurableCache {
     } else {
       const started = now();
       try {
-        const { changes, parts } = encodeEntry(name, query, this.written.get(name));
+        const { changes, parts } = encodeEntry(name, query, this.written.get(name), this.owner);
         // Commits land in order, so the next write may count on this one.
         if (parts) this.written.set(name, parts);
         else this.written.delete(name);
@@ -484,14 +519,15 @@ export class DurableCache {
   private saveMarks(): void {
     const names = new Set([...this.open.keys(), ...this.needsFetch]);
     try {
+      const marks: StoredMarks = { owner: this.owner, names: [...names] };
       if (names.size === 0) this.marks.remove(IN_FLIGHT_MARKS_KEY);
-      else this.marks.set(IN_FLIGHT_MARKS_KEY, JSON.stringify([...names]));
+      else this.marks.set(IN_FLIGHT_MARKS_KEY, JSON.stringify(marks));
     } catch (error) {
       console.warn('The in-flight marks could not be kept on this device', error);
     }
   }
 
-  /** Forgets the device copy and every mark (sign-out, account deletion). */
+  /** Forgets the device copy and every mark (the session ended, or another account came in). */
   clear(): void {
     this.epoch++;
     this.written.clear();

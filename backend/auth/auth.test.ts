@@ -495,6 +495,42 @@ for (const db of databaseNames()) {
   });
 }
 
+describe("the project's own limits, over every address", () => {
+  // The limits of supabase/config.toml, as the hosted service enforces them.
+  const { emailsSentPerHour, verificationsPerFiveMinutes } = DEFAULT_AUTH_SETTINGS;
+  let standIn: StandIn;
+  before(async () => {
+    standIn = await startOn('PGlite', { auth: { emailsSentPerHour, verificationsPerFiveMinutes } });
+  });
+  after(async () => standIn?.stop());
+
+  it('sends so many code emails an hour, to whatever addresses, then answers 429', async () => {
+    const ask = (i: number) =>
+      call(standIn, 'otp', { email: uniqueEmail(`many-${i}`), create_user: true });
+    for (let i = 0; i < emailsSentPerHour; i++) assert.equal((await ask(i)).status, 200);
+    const refused = await ask(emailsSentPerHour);
+    assert.equal(refused.status, 429);
+    assert.equal(refused.body.error_code, 'over_email_send_rate_limit');
+    assert.equal(refused.body.msg, 'email rate limit exceeded');
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    const outOfPlace = uniqueEmail('refused');
+    await call(standIn, 'otp', { email: outOfPlace, create_user: true });
+    assert.deepEqual(await mailbox(standIn, outOfPlace), [], 'no email left');
+  });
+
+  it('takes so many verifications per five minutes from one address of origin, then answers 429', async () => {
+    const tryOne = (i: number) =>
+      call(standIn, 'verify', { email: uniqueEmail(`guess-${i}`), token: '123456', type: 'email' });
+    for (let i = 0; i < verificationsPerFiveMinutes; i++)
+      assert.equal((await tryOne(i)).status, 403);
+    const refused = await tryOne(verificationsPerFiveMinutes);
+    assert.equal(refused.status, 429);
+    assert.equal(refused.body.error_code, 'over_request_rate_limit');
+    assert.equal(refused.body.msg, 'Request rate limit reached');
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+  });
+});
+
 describe('the hosted project config', () => {
   it('sets what the stand-in does', () => {
     const toml = readFileSync(join(REPO_ROOT, 'supabase', 'config.toml'), 'utf8');
@@ -505,6 +541,11 @@ describe('the hosted project config', () => {
     assert.equal(setting('max_frequency'), '"1m0s"');
     assert.equal(DEFAULT_AUTH_SETTINGS.otpIntervalSeconds, 60);
     assert.equal(setting('enable_refresh_token_rotation'), 'true');
+    assert.equal(setting('email_sent'), String(DEFAULT_AUTH_SETTINGS.emailsSentPerHour));
+    assert.equal(
+      setting('token_verifications'),
+      String(DEFAULT_AUTH_SETTINGS.verificationsPerFiveMinutes),
+    );
     assert.equal(
       setting('refresh_token_reuse_interval'),
       String(DEFAULT_AUTH_SETTINGS.refreshTokenReuseSeconds),

@@ -5,7 +5,14 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Querier } from '../db';
-import { clearAttempts, lockAddress, record, waitFor } from './limits';
+import {
+  clearAttempts,
+  lockAddress,
+  record,
+  takeEmailPlace,
+  takeVerificationPlace,
+  waitFor,
+} from './limits';
 import { newSession } from './sessions';
 import { AuthError, type AuthContext, type MailEntry } from './settings';
 import { sha256 } from './tokens';
@@ -26,6 +33,7 @@ async function sendCode(ctx: AuthContext, q: Querier, user: UserRow): Promise<vo
   if (hourly > 0) {
     throw new AuthError(429, 'over_email_send_rate_limit', 'Email rate limit exceeded', hourly);
   }
+  takeEmailPlace(ctx);
   await record(q, settings, user.email, 'sent');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await q.query(
@@ -84,8 +92,8 @@ export async function resend(ctx: AuthContext, body: Record<string, unknown>): P
   });
 }
 
-/** POST /verify */
-export async function verify(ctx: AuthContext, body: Record<string, unknown>) {
+/** POST /verify, from the address of origin `origin`. */
+export async function verify(ctx: AuthContext, body: Record<string, unknown>, origin = '') {
   const { settings } = ctx;
   const email = normaliseEmail(body.email);
   const token = typeof body.token === 'string' ? body.token.trim() : '';
@@ -94,6 +102,7 @@ export async function verify(ctx: AuthContext, body: Record<string, unknown>) {
     throw new AuthError(400, 'validation_failed', 'Verify requires a verification type');
   }
   const invalid = () => new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
+  takeVerificationPlace(ctx, origin);
   // A wrong try must be counted even though the answer is an error, so the count is committed in
   // its own transaction and the error raised after. Every wrong try counts against the address,
   // known or not, with or without a live code, so the answers tell nothing about which addresses

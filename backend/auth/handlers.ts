@@ -87,7 +87,7 @@ export const resendOtp: AuthHandler = async (ctx, call) => {
 /** POST /auth/v1/verify: the code, swapped for a session. */
 export const verifyOtp: AuthHandler = async (ctx, call) => ({
   status: 200,
-  body: await verify(ctx.auth, jsonBody(call)),
+  body: await verify(ctx.auth, jsonBody(call), call.req.socket.remoteAddress ?? ''),
 });
 
 /** POST /auth/v1/token?grant_type=refresh_token */

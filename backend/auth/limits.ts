@@ -1,7 +1,44 @@
 // The limits per address: codes sent and wrong codes tried, counted in auth.code_attempts
-// whatever became of each code.
+// whatever became of each code. And the project's own limits, over every address, with the
+// hosted service's answers: code emails per hour, and verifications per address of origin.
 import type { Querier } from '../db';
-import type { AuthSettings } from './settings';
+import { AuthError, type AuthContext, type AuthSettings } from './settings';
+
+const HOUR_MS = 3600_000;
+const FIVE_MINUTES_MS = 5 * 60_000;
+
+/** Takes one place in a window of `times` (kept oldest first), or says how long to wait for one. */
+function takePlace(times: number[], limit: number, windowMs: number, now: number): number {
+  while (times.length > 0 && times[0] <= now - windowMs) times.shift();
+  if (limit > 0 && times.length >= limit) {
+    return Math.max(1, Math.ceil((times[times.length - limit] + windowMs - now) / 1000));
+  }
+  times.push(now);
+  return 0;
+}
+
+/** Before a code email goes out: the project may send so many per hour, then 429. */
+export function takeEmailPlace(ctx: AuthContext, now = Date.now()): void {
+  const wait = takePlace(ctx.sentTimes, ctx.settings.emailsSentPerHour, HOUR_MS, now);
+  if (wait > 0) {
+    throw new AuthError(429, 'over_email_send_rate_limit', 'email rate limit exceeded', wait);
+  }
+}
+
+/** Before a code is checked: one address of origin may try so many per five minutes, then 429. */
+export function takeVerificationPlace(ctx: AuthContext, origin: string, now = Date.now()): void {
+  let times = ctx.verificationTimes.get(origin);
+  if (!times) {
+    times = [];
+    ctx.verificationTimes.set(origin, times);
+  }
+  const limit = ctx.settings.verificationsPerFiveMinutes;
+  const wait = takePlace(times, limit, FIVE_MINUTES_MS, now);
+  if (times.length === 0) ctx.verificationTimes.delete(origin);
+  if (wait > 0) {
+    throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached', wait);
+  }
+}
 
 /** Requests for one address wait for each other, so that parallel ones are counted right. */
 export async function lockAddress(q: Querier, email: string): Promise<void> {

@@ -20,6 +20,8 @@ export function createAuth(
     issuer: '',
     settings: { ...DEFAULT_AUTH_SETTINGS, ...settings },
     mailbox: [],
+    sentTimes: [],
+    verificationTimes: new Map(),
     onMail,
   };
 }

@@ -1,6 +1,9 @@
 // The auth service's settings (the hosted project's in supabase/config.toml; tests shorten them),
 // its errors, and what its parts share.
-import type { Db } from '../db';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { REPO_ROOT, type Db } from '../db';
 
 export interface AuthSettings {
   accessTokenSeconds: number;
@@ -16,6 +19,27 @@ export interface AuthSettings {
   otpFailureWindowSeconds: number;
   /** How long a swapped refresh token still answers with a session (0: never). */
   refreshTokenReuseSeconds: number;
+  /** Code emails the whole project may send per hour (0: no limit). */
+  emailsSentPerHour: number;
+  /** Code verifications one address of origin may make per five minutes (0: no limit). */
+  verificationsPerFiveMinutes: number;
+}
+
+/** The project's `[auth.rate_limit]` in supabase/config.toml: what the hosted service enforces. */
+export function projectRateLimits(
+  toml: string = readFileSync(join(REPO_ROOT, 'supabase', 'config.toml'), 'utf8'),
+): Pick<AuthSettings, 'emailsSentPerHour' | 'verificationsPerFiveMinutes'> {
+  const section = /^\[auth\.rate_limit\]\s*$([\s\S]*?)(?=^\[|(?![\s\S]))/m.exec(toml)?.[1] ?? '';
+  const value = (name: string) => {
+    const found = new RegExp(`^${name}\\s*=\\s*(\\d+)\\s*(?:#.*)?$`, 'm').exec(section)?.[1];
+    if (found === undefined)
+      throw new Error(`supabase/config.toml: [auth.rate_limit] ${name} missing`);
+    return Number(found);
+  };
+  return {
+    emailsSentPerHour: value('email_sent'),
+    verificationsPerFiveMinutes: value('token_verifications'),
+  };
 }
 
 export const DEFAULT_AUTH_SETTINGS: AuthSettings = {
@@ -27,6 +51,7 @@ export const DEFAULT_AUTH_SETTINGS: AuthSettings = {
   otpMaxFailures: 10,
   otpFailureWindowSeconds: 15 * 60,
   refreshTokenReuseSeconds: 10,
+  ...projectRateLimits(),
 };
 
 export const MAX_EMAIL_LENGTH = 254;
@@ -48,6 +73,10 @@ export interface AuthContext {
   settings: AuthSettings;
   /** Every code email sent, oldest first. */
   mailbox: MailEntry[];
+  /** When the project's code emails of the last hour were sent (ms), oldest first. */
+  sentTimes: number[];
+  /** Per address of origin, when its verifications of the last five minutes were made (ms). */
+  verificationTimes: Map<string, number[]>;
   onMail(mail: MailEntry): void;
 }
 

@@ -71,6 +71,7 @@ function setup(store = memoryStore()) {
   client.setQueryDefaults(LIST, { queryFn: async () => [...server.rows.values()] });
   client.setQueryData<Item[]>(LIST, []);
   const outbox = new Outbox(store);
+  outbox.setOwner('ann');
   outbox.register('item', server.kind);
   stops.push(outbox.start(client));
   const list = () => client.getQueryData<Item[]>(LIST)?.map((i) => i.name);
@@ -166,4 +167,84 @@ it('a reload brings the waiting changes back into the lists read from the device
   await again.outbox.sync();
   expect(again.outbox.changes()).toHaveLength(0);
   expect([...again.server.rows.keys()]).toEqual(['a']);
+});
+
+describe('whose changes', () => {
+  it("keeps an account's waiting changes for it alone, and sends them once when it is back", async () => {
+    const { client, server, outbox, store, list, save } = setup();
+    server.mode = 'silent';
+    await save('create', 'a', 'Ann');
+    expect(JSON.parse(store.values.get(OUTBOX_KEY) ?? '[]')).toMatchObject([{ owner: 'ann' }]);
+
+    // Ann's session ends and Bob signs in: his lists start empty, and nothing of hers shows or goes.
+    server.mode = 'answer';
+    outbox.setOwner(null);
+    client.setQueryData<Item[]>(LIST, []);
+    outbox.setOwner('bob');
+    await outbox.sync();
+    expect(outbox.changes()).toEqual([]);
+    expect(list()).toEqual([]);
+    expect(server.sent).toEqual(['create a']);
+    expect(server.rows.size).toBe(0);
+    // Bob's sign-out forgets his changes only.
+    outbox.clear();
+    expect(JSON.parse(store.values.get(OUTBOX_KEY) ?? '[]')).toHaveLength(1);
+
+    outbox.setOwner('ann');
+    await outbox.sync();
+    expect(outbox.changes()).toEqual([]);
+    expect(server.sent).toEqual(['create a', 'create a']);
+    expect([...server.rows.values()]).toEqual([{ id: 'a', name: 'Ann' }]);
+    expect(list()).toEqual(['Ann']);
+  });
+
+  it.each([
+    ['no session at all', { userId: null }],
+    ["another account's session", { userId: 'bob' }],
+  ])('with %s nothing is sent: the changes wait', async (_name, session) => {
+    const { server, outbox, save } = setup();
+    server.mode = 'silent';
+    await save('create', 'a', 'Ann');
+    server.mode = 'answer';
+    const before = server.sent.length;
+    outbox.useSession({ current: async () => session, refresh: async () => session });
+    await outbox.sync();
+    expect(server.sent).toHaveLength(before);
+    expect(outbox.changes()).toMatchObject([{ recordId: 'a' }]);
+    expect(outbox.changes()[0].refusal).toBeUndefined();
+  });
+
+  it.each([
+    ['an expired token', { code: 'PGRST303', message: 'JWT expired' }],
+    ['no signed-in user', new BackendCallError('User not authenticated', false, true)],
+  ])(
+    '%s is no refusal: the session is renewed and the change sent again, or it waits',
+    async (_n, answer) => {
+      const { server, outbox, save } = setup();
+      server.mode = 'silent';
+      await save('create', 'a', 'Ann');
+      const send = server.kind.send;
+      let refusals = 2;
+      server.kind.send = async (change) => {
+        if (refusals-- > 0) throw answer;
+        return send(change);
+      };
+      server.mode = 'answer';
+      // The renewal fails: the change waits for a sign-in, with no "Couldn't sync".
+      let renewed: string | null = null;
+      const refresh = jest.fn(async () => ({ userId: renewed }));
+      outbox.useSession({ current: async () => ({ userId: 'ann' }), refresh });
+      await outbox.sync();
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(outbox.changes()).toMatchObject([{ recordId: 'a' }]);
+      expect(outbox.changes()[0].refusal).toBeUndefined();
+
+      // The next try renews the session and the change goes through.
+      renewed = 'ann';
+      await outbox.sync();
+      expect(refresh).toHaveBeenCalledTimes(2);
+      expect(outbox.changes()).toEqual([]);
+      expect([...server.rows.keys()]).toEqual(['a']);
+    },
+  );
 });

@@ -1,14 +1,18 @@
 // The device's outbox: changes whose request never reached the server wait here, kept in the
 // device store at once (it survives a reload or a killed app), shown in the cached lists, and are
-// sent one at a time, in the order they were made, when the connection comes back.
+// sent one at a time, in the order they were made, when the connection comes back. Each change
+// belongs to the account that made it: it is shown and sent only while that account is signed in,
+// under its own session. Browser tabs share the store: each change of it starts from what the
+// store holds, and one tab sends at a time.
 import NetInfo from '@react-native-community/netinfo';
 import { hashKey, onlineManager, type QueryClient } from '@tanstack/react-query';
 import * as Crypto from 'expo-crypto';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
-import { failureText, isUnreachable } from '../backendCalls';
+import { failureText, isSessionRefused, isUnreachable } from '../backendCalls';
 import type { CacheKey } from '../cacheKeys';
 import type { KeyValueStore } from '../persistence';
+import { storedSessionUserId } from '../deviceAccount';
 import { appStorage } from '../storage';
 import {
   addChange,
@@ -52,13 +56,52 @@ export type NewChange = {
 
 type Listener = () => void;
 
+/** What the outbox asks of the backend client's session. */
+export type SessionCheck = {
+  /** The user id of the live session (renewed first if it had expired), or null without one. */
+  current(): Promise<{ userId: string | null; unanswered?: boolean }>;
+  /** Asks for a new access token: the user id it is for, or null when there is none to be had. */
+  refresh(): Promise<{ userId: string | null; unanswered?: boolean }>;
+};
+
+/** Runs `run` while no other holder of the lock (another tab) runs. */
+export type OutboxLock = <T>(run: () => Promise<T>) => Promise<T>;
+
+const runAlone: OutboxLock = (run) => run();
+
+type LockManagerLike = { request<T>(name: string, run: () => Promise<T>): Promise<T> };
+
+/** On the web, the browser's lock shared by the tabs of the app; a phone runs one app at a time. */
+function deviceLock(): OutboxLock {
+  if (Platform.OS !== 'web') return runAlone;
+  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  if (!locks || typeof locks.request !== 'function') return runAlone;
+  return (run) => locks.request('courtlog-outbox', run);
+}
+
+export type OutboxOptions = {
+  /** Who holds the session stored at launch: changes kept before they named an account are theirs. */
+  launchOwner?: string | null;
+  lock?: OutboxLock;
+};
+
 /** A record id made on the device, the same kind the server makes. */
 export function newRecordId(): string {
   return Crypto.randomUUID();
 }
 
 export class Outbox {
-  private queue: QueuedChange[];
+  /** Every change kept on the device, of every account. */
+  private all: QueuedChange[];
+  /** The signed-in account's changes: the only ones shown and sent. */
+  private queue: QueuedChange[] = [];
+  private owner: string | null = null;
+  private session: SessionCheck = {
+    current: async () => ({ userId: this.owner }),
+    refresh: async () => ({ userId: this.owner }),
+  };
+  private readonly launchOwner: string | null;
+  private readonly lock: OutboxLock;
   private readonly kinds = new Map<string, ChangeKind>();
   private readonly listeners = new Set<Listener>();
   private client: QueryClient | null = null;
@@ -69,29 +112,104 @@ export class Outbox {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopWatching: (() => void) | null = null;
 
-  constructor(private readonly storage: KeyValueStore) {
-    this.queue = this.read();
+  constructor(
+    private readonly storage: KeyValueStore,
+    options: OutboxOptions = {},
+  ) {
+    this.launchOwner = options.launchOwner ?? null;
+    this.owner = this.launchOwner;
+    this.lock = options.lock ?? deviceLock();
+    this.all = this.read();
+    this.select();
   }
 
   private read(): QueuedChange[] {
     try {
       const parsed: unknown = JSON.parse(this.storage.getString(OUTBOX_KEY) ?? '[]');
-      return Array.isArray(parsed) ? (parsed as QueuedChange[]) : [];
+      if (!Array.isArray(parsed)) return [];
+      const launchOwner = this.launchOwner;
+      return (parsed as QueuedChange[]).map((c) =>
+        c.owner === undefined && launchOwner !== null ? { ...c, owner: launchOwner } : c,
+      );
     } catch {
       return [];
     }
   }
 
-  private write(queue: QueuedChange[]): void {
-    this.queue = queue;
-    if (queue.length === 0) this.storage.remove(OUTBOX_KEY);
-    else this.storage.set(OUTBOX_KEY, JSON.stringify(queue));
+  private select(): void {
+    const owner = this.owner;
+    const own = owner === null ? [] : this.all.filter((c) => c.owner === owner);
+    // The same array while the account's changes are the same, so screens do not redraw.
+    if (own.length !== this.queue.length || own.some((c, i) => c !== this.queue[i])) {
+      this.queue = own;
+    }
+  }
+
+  /** Reads the store again: another tab may have changed it. */
+  private reload(): void {
+    const text = this.storage.getString(OUTBOX_KEY) ?? '[]';
+    if (text !== this.storedText) {
+      this.storedText = text;
+      this.all = this.read();
+    }
+    this.select();
+  }
+
+  private storedText: string | null = null;
+
+  /** A change of the stored changes: made on what the store holds now, written at once. */
+  private change(edit: (all: QueuedChange[]) => QueuedChange[]): void {
+    this.reload();
+    const next = edit(this.all);
+    this.all = next;
+    if (next.length === 0) this.storage.remove(OUTBOX_KEY);
+    else this.storage.set(OUTBOX_KEY, JSON.stringify(next));
+    this.storedText = this.storage.getString(OUTBOX_KEY) ?? '[]';
+    this.select();
+    this.notify();
+  }
+
+  private notify(): void {
     this.listeners.forEach((listener) => listener());
   }
 
-  /** The waiting changes, oldest first. The same array until the outbox changes. */
+  /** The signed-in account's waiting changes, oldest first. The same array until they change. */
   changes(): readonly QueuedChange[] {
     return this.queue;
+  }
+
+  /** How many changes other accounts have waiting on this device. */
+  waitingForOthers(): number {
+    return this.all.filter((c) => c.owner !== this.owner).length;
+  }
+
+  /** The account whose changes are shown and sent (null: nobody is signed in). */
+  ownerId(): string | null {
+    return this.owner;
+  }
+
+  /** How the outbox learns about the session it sends under. */
+  useSession(session: SessionCheck): void {
+    this.session = session;
+  }
+
+  /**
+   * The account signed in on this device (null: nobody). Only its changes are shown and sent;
+   * those of an account that signs in again are shown and sent now.
+   */
+  setOwner(owner: string | null): void {
+    if (owner === this.owner) {
+      if (owner !== null) this.syncSoon();
+      return;
+    }
+    this.owner = owner;
+    this.attempt = 0;
+    this.clearTimer();
+    this.reload();
+    this.notify();
+    if (owner === null) return;
+    this.queue.forEach((change) => this.show(change));
+    this.syncSoon();
   }
 
   subscribe(listener: Listener): () => void {
@@ -109,7 +227,9 @@ export class Outbox {
   }
 
   private show(change: QueuedChange, client: QueryClient | null = this.client): void {
-    if (client) this.kinds.get(change.kind)?.applyWaiting(client, change);
+    if (client && change.owner === this.owner) {
+      this.kinds.get(change.kind)?.applyWaiting(client, change);
+    }
   }
 
   /**
@@ -138,10 +258,12 @@ export class Outbox {
     const appState = AppState.addEventListener('change', (state) => {
       if (state === 'active') this.syncSoon();
     });
+    const unlistenTabs = this.watchOtherTabs();
     this.stopWatching = () => {
       unsubscribe();
       unlistenOnline();
       appState.remove();
+      unlistenTabs();
     };
     void this.sync();
     return () => {
@@ -150,6 +272,22 @@ export class Outbox {
       if (this.client === client) this.client = null;
       this.clearTimer();
     };
+  }
+
+  /** On the web: a change another tab kept or sent shows in this tab's lists too. */
+  private watchOtherTabs(): () => void {
+    if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.addEventListener) {
+      return () => {};
+    }
+    const onStorage = (event: StorageEvent) => {
+      if (event.key !== null && !event.key.endsWith(OUTBOX_KEY)) return;
+      const known = new Set(this.queue.map((c) => c.id));
+      this.reload();
+      this.notify();
+      for (const change of this.queue) if (!known.has(change.id)) this.show(change);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   }
 
   private clearTimer(): void {
@@ -175,7 +313,11 @@ export class Outbox {
    * Keeps the change on the device, shows it in the lists (of `client`, the one the save was
    * made in), and tries to send it soon.
    */
-  enqueue(change: NewChange, client: QueryClient | null = this.client): void {
+  enqueue(
+    change: NewChange,
+    client: QueryClient | null = this.client,
+    owner: string | null = this.owner,
+  ): void {
     const queued: QueuedChange = {
       id: newRecordId(),
       kind: change.kind,
@@ -185,10 +327,19 @@ export class Outbox {
       shown: change.shown,
       needs: change.needs ?? [],
       madeAt: Date.now(),
+      ...(owner !== null ? { owner } : {}),
     };
     // A change that names a cancelled record forgets it by the rule of its own kind.
     const forget: ForgetRecord = (c, id) => this.kinds.get(c.kind)?.forget?.(c, id) ?? c;
-    this.write(addChange(this.queue, queued, this.sending, forget));
+    this.change((all) => [
+      ...all.filter((c) => c.owner !== queued.owner),
+      ...addChange(
+        all.filter((c) => c.owner === queued.owner),
+        queued,
+        this.sending,
+        forget,
+      ),
+    ]);
     this.show(queued, client);
     if (!this.current && !this.timer) this.schedule();
   }
@@ -202,15 +353,17 @@ export class Outbox {
     change: NewChange,
     send: () => Promise<T>,
   ): Promise<SaveResult<T>> {
+    // The change belongs to the account signed in when it was made, whatever happens meanwhile.
+    const owner = this.owner;
     if (this.mustWait(change)) {
-      this.enqueue(change, client);
+      this.enqueue(change, client, owner);
       return { queued: true };
     }
     try {
       return { queued: false, answer: await send() };
     } catch (error) {
       if (!isUnreachable(error)) throw error;
-      this.enqueue(change, client);
+      this.enqueue(change, client, owner);
       return { queued: true };
     }
   }
@@ -235,8 +388,8 @@ export class Outbox {
       return this.current;
     }
     const client = this.client;
-    if (!client) return Promise.resolve();
-    this.current = this.run(client).finally(() => {
+    if (!client || this.owner === null) return Promise.resolve();
+    this.current = this.lock(() => this.run(client)).finally(() => {
       this.current = null;
     });
     return this.current;
@@ -246,15 +399,42 @@ export class Outbox {
     do {
       this.again = false;
       this.clearTimer();
+      // One new token per round: a second refusal of the session waits for a sign-in.
+      let renewed = false;
       for (;;) {
+        // Another tab may have sent or kept changes while this one waited for the lock.
+        this.reload();
+        const owner = this.owner;
+        if (owner === null) break;
         const next = nextToSend(this.queue.filter((c) => this.kinds.has(c.kind)));
         if (!next) break;
+        // Only under the session of the account the change belongs to; without it, it waits.
+        const session = await this.session.current();
+        if (session.unanswered) {
+          this.schedule();
+          break;
+        }
+        if (session.userId !== owner || this.owner !== owner) break;
         const outcome = await this.sendOne(client, next);
         if (outcome === 'unanswered') {
           this.schedule();
           break;
         }
-        if (outcome === 'sent') this.attempt = 0;
+        if (outcome === 'no-session') {
+          if (renewed) break;
+          const renewal = await this.session.refresh();
+          if (renewal.unanswered) {
+            this.schedule();
+            break;
+          }
+          if (renewal.userId !== owner || this.owner !== owner) break;
+          renewed = true;
+          continue;
+        }
+        if (outcome === 'sent') {
+          this.attempt = 0;
+          renewed = false;
+        }
       }
     } while (this.again);
   }
@@ -262,7 +442,7 @@ export class Outbox {
   private async sendOne(
     client: QueryClient,
     change: QueuedChange,
-  ): Promise<'sent' | 'refused' | 'unanswered'> {
+  ): Promise<'sent' | 'refused' | 'unanswered' | 'no-session'> {
     const kind = this.kinds.get(change.kind) as ChangeKind;
     this.sending = change.id;
     // Sent as a mutation that names its lists, so the device copy of them is written at once.
@@ -273,7 +453,9 @@ export class Outbox {
         try {
           return { answered: true as const, answer: await kind.send(change) };
         } catch (error) {
-          if (isUnreachable(error)) return { answered: false as const };
+          if (isUnreachable(error)) return { answered: false as const, session: true };
+          // The session was refused, not the change: it is sent again under a valid one.
+          if (isSessionRefused(error)) return { answered: false as const, session: false };
           throw error;
         }
       },
@@ -282,18 +464,18 @@ export class Outbox {
       networkMode: 'always',
       onSuccess: (result) => {
         if (!result.answered) return;
-        this.write(this.queue.filter((c) => c.id !== change.id));
-        kind.applySent(client, change, result.answer);
+        this.change((all) => all.filter((c) => c.id !== change.id));
+        // The lists are of the account signed in now: another's answer stays out of them.
+        if (change.owner === this.owner) kind.applySent(client, change, result.answer);
       },
     });
     try {
       const result = await mutation.execute(undefined);
-      return result.answered ? 'sent' : 'unanswered';
+      if (result.answered) return 'sent';
+      return result.session ? 'unanswered' : 'no-session';
     } catch (error) {
-      this.write(
-        this.queue.map((c) =>
-          c.id === change.id ? { ...c, refusal: failureText(error, REFUSED) } : c,
-        ),
+      this.change((all) =>
+        all.map((c) => (c.id === change.id ? { ...c, refusal: failureText(error, REFUSED) } : c)),
       );
       return 'refused';
     } finally {
@@ -304,8 +486,8 @@ export class Outbox {
 
   /** "Try Again" on a refused change. */
   retry(changeId: string): void {
-    this.write(
-      this.queue.map((c) => {
+    this.change((all) =>
+      all.map((c) => {
         if (c.id !== changeId) return c;
         const { refusal: _dropped, ...rest } = c;
         return rest;
@@ -318,7 +500,7 @@ export class Outbox {
   async discard(changeId: string): Promise<void> {
     const change = this.queue.find((c) => c.id === changeId);
     if (!change) return;
-    this.write(this.queue.filter((c) => c.id !== changeId));
+    this.change((all) => all.filter((c) => c.id !== changeId));
     const kind = this.kinds.get(change.kind);
     const client = this.client;
     void this.sync();
@@ -327,15 +509,15 @@ export class Outbox {
     }
   }
 
-  /** Forgets every waiting change (sign-out, account deletion). */
-  clear(): void {
+  /** Forgets the waiting changes of the account (its sign-out, its deletion). */
+  clear(owner: string | null = this.owner): void {
     this.clearTimer();
     this.attempt = 0;
-    this.write([]);
+    this.change((all) => all.filter((c) => c.owner !== owner && c.owner !== undefined));
   }
 }
 
-export const outbox = new Outbox(appStorage);
+export const outbox = new Outbox(appStorage, { launchOwner: storedSessionUserId() });
 
 // The platform's network state tells the query client (and so the outbox) when it is back.
 onlineManager.setEventListener((setOnline) =>

@@ -1,6 +1,7 @@
 import {
   addChange,
   ageText,
+  keptForSignInText,
   nextToSend,
   retryDelay,
   syncStateOf,
@@ -194,6 +195,13 @@ describe('what the user reads', () => {
     [3, "3 changes haven't synced yet. If you sign out now they will be lost."],
   ])('warns of %i unsynced changes before signing out', (count, text) => {
     expect(unsyncedWarning(count)).toBe(text);
+  });
+
+  it.each([
+    [1, '1 change saved on this phone will sync after you sign in.'],
+    [3, '3 changes saved on this phone will sync after you sign in.'],
+  ])('tells the sign-in screen of %i changes kept for an account', (count, text) => {
+    expect(keptForSignInText(count)).toBe(text);
   });
 
   it('marks a record by its own changes only', () => {

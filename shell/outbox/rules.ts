@@ -22,6 +22,8 @@ export type QueuedChange = {
   madeAt: number;
   /** The server refused it: the reason in plain words. It waits for "Try Again" or "Discard". */
   refusal?: string;
+  /** The id of the account that made it: sent only under that account's session. */
+  owner?: string;
 };
 
 /** Drops a record that will never exist from a change that names it (a player cancelled offline). */
@@ -111,6 +113,11 @@ export function syncStateOf(
 /** "1 change" / "3 changes". */
 export function countOfChanges(count: number): string {
   return `${count} ${count === 1 ? 'change' : 'changes'}`;
+}
+
+/** On the sign-in screen: changes kept on this device for an account that is not signed in. */
+export function keptForSignInText(count: number): string {
+  return `${countOfChanges(count)} saved on this phone will sync after you sign in.`;
 }
 
 /** How long ago, in the words of the sync state: "just now", "5 min ago", "2 h ago", "3 days ago". */

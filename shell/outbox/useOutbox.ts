@@ -11,6 +11,13 @@ export function useOutboxChanges(): readonly QueuedChange[] {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+const keptForOthers = () => outbox.waitingForOthers();
+
+/** How many changes wait on this device for an account other than the signed-in one (if any). */
+export function useChangesKeptForSignIn(): number {
+  return useSyncExternalStore(subscribe, keptForOthers, keptForOthers);
+}
+
 /** How one record stands with the server: synced, waiting, or refused with the reason. */
 export function useRecordSyncState(kind: string, recordId: string | undefined): RecordSyncState {
   const changes = useOutboxChanges();
