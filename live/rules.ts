@@ -89,9 +89,8 @@ type Machine = {
   gameP: number;
   gameO: number;
   inTiebreak: boolean;
-  // Serving turns taken before the current set (a tiebreak counts as one turn for what follows).
-  setFirstTurn: number;
-  // Serving turns started within the current set, including the current one.
+  // Serving turns started within the current set, including the current one (a tiebreak is one
+  // turn for the set that follows).
   setTurn: number;
   // The side serving the set's first turn and the order of players within each side.
   setServer: Side;
@@ -125,7 +124,6 @@ function start(log: LiveLog): Machine {
     gameP: 0,
     gameO: 0,
     inTiebreak: first.superTiebreak,
-    setFirstTurn: 0,
     setTurn: 0,
     setServer: log.firstServer,
     order: log.serveOrders[0] ?? { player: 0, opponent: 0 },
@@ -185,7 +183,6 @@ function finishSet(m: Machine, winner: Side): void {
   const next = serverOfTurn(m, m.setTurn + 1);
   const after = serverOfTurn(m, m.setTurn + 2);
   const position = m.sets.length;
-  m.setFirstTurn += m.setTurn + 1;
   m.setTurn = 0;
   m.setServer = next.side;
   m.order = m.log.serveOrders[position] ?? {
@@ -337,9 +334,9 @@ export function walkPoints(log: LiveLog, visit: (context: PointContext) => void)
     const server = currentServer(m);
     const inTiebreak = m.inTiebreak;
     const breakPoint = !inTiebreak && winnerAfter(m, other(server.side)).game;
-    const turn = m.setFirstTurn + m.setTurn;
+    const games = m.gamesPlayed;
     playPoint(m, point);
-    const endedServiceGame = !inTiebreak && m.setFirstTurn + m.setTurn !== turn;
+    const endedServiceGame = !inTiebreak && m.gamesPlayed !== games;
     visit({ point, server, inTiebreak, breakPoint, endedServiceGame });
   }
 }
