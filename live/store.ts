@@ -1,0 +1,113 @@
+// Matches being scored live, kept in the device store: every point is written at once, so a
+// reload, a killed app or a dead battery resumes the same score on reopening.
+import { useSyncExternalStore } from 'react';
+
+import type { MatchForm } from '@/matches/model';
+import type { KeyValueStore } from '@/shell/persistence';
+import { appStorage } from '@/shell/storage';
+
+import type { LiveLog } from './rules';
+
+export const LIVE_MATCHES_KEY = 'live_matches';
+
+/** One match being scored: the match as it will be saved, its point log, and how it was opened. */
+export type LiveSession = {
+  matchId: string;
+  /** Not yet on the server or in the outbox: saving creates it under `matchId`. */
+  isNew: boolean;
+  form: MatchForm;
+  log: LiveLog;
+};
+
+type Listener = () => void;
+
+function isSession(value: unknown): value is LiveSession {
+  if (typeof value !== 'object' || value === null) return false;
+  const session = value as Partial<LiveSession>;
+  return (
+    typeof session.matchId === 'string' &&
+    typeof session.form === 'object' &&
+    session.form !== null &&
+    typeof session.log === 'object' &&
+    session.log !== null &&
+    Array.isArray(session.log.points)
+  );
+}
+
+export class LiveStore {
+  private sessions: Record<string, LiveSession>;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly storage: Pick<KeyValueStore, 'getString' | 'set' | 'remove'>) {
+    this.sessions = this.read();
+  }
+
+  // A damaged entry is dropped rather than breaking the screens that read the store.
+  private read(): Record<string, LiveSession> {
+    try {
+      const parsed: unknown = JSON.parse(this.storage.getString(LIVE_MATCHES_KEY) ?? '{}');
+      if (typeof parsed !== 'object' || parsed === null) return {};
+      const kept: Record<string, LiveSession> = {};
+      for (const [id, session] of Object.entries(parsed)) {
+        if (isSession(session) && session.matchId === id) kept[id] = session;
+      }
+      return kept;
+    } catch {
+      return {};
+    }
+  }
+
+  private write(): void {
+    this.storage.set(LIVE_MATCHES_KEY, JSON.stringify(this.sessions));
+    for (const listener of this.listeners) listener();
+  }
+
+  get(matchId: string | undefined): LiveSession | undefined {
+    return matchId === undefined ? undefined : this.sessions[matchId];
+  }
+
+  all(): Record<string, LiveSession> {
+    return this.sessions;
+  }
+
+  put(session: LiveSession): void {
+    this.sessions = { ...this.sessions, [session.matchId]: session };
+    this.write();
+  }
+
+  updateLog(matchId: string, log: LiveLog): void {
+    const session = this.sessions[matchId];
+    if (session) this.put({ ...session, log });
+  }
+
+  remove(matchId: string): void {
+    if (!(matchId in this.sessions)) return;
+    const { [matchId]: _removed, ...rest } = this.sessions;
+    this.sessions = rest;
+    this.write();
+  }
+
+  /** Forgets every match being scored (sign-out, account deletion). */
+  clear(): void {
+    this.sessions = {};
+    this.storage.remove(LIVE_MATCHES_KEY);
+    for (const listener of this.listeners) listener();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+export const liveStore = new LiveStore(appStorage);
+
+/** The match's live session, redrawn when it changes. */
+export function useLiveSession(matchId: string | undefined): LiveSession | undefined {
+  return useSyncExternalStore(liveStore.subscribe, () => liveStore.get(matchId));
+}
+
+/** Every live session, redrawn when any changes. */
+export function useLiveSessions(): Record<string, LiveSession> {
+  return useSyncExternalStore(liveStore.subscribe, () => liveStore.all());
+}
