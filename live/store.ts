@@ -15,6 +15,10 @@ export type LiveSession = {
   matchId: string;
   /** Not yet on the server or in the outbox: saving creates it under `matchId`. */
   isNew: boolean;
+  /** False until the start sheet has said who serves first. */
+  started: boolean;
+  /** "End Match" was pressed before the match was decided (a retirement, a match left unfinished). */
+  ended?: boolean;
   form: MatchForm;
   log: LiveLog;
 };
@@ -75,9 +79,9 @@ export class LiveStore {
     this.write();
   }
 
-  updateLog(matchId: string, log: LiveLog): void {
+  updateLog(matchId: string, log: LiveLog, started = true): void {
     const session = this.sessions[matchId];
-    if (session) this.put({ ...session, log });
+    if (session) this.put({ ...session, log, started });
   }
 
   remove(matchId: string): void {

@@ -25,6 +25,9 @@ import {
 } from './details';
 import { NO_PLAYER_ID, recentResultsAsFirstOpponent } from './headToHead';
 import { findRolePlayer, matchFormAtom, OPPONENT_ONE, type Match } from './model';
+import { MatchFigures } from '@/live/MatchFigures';
+import { ScoreLiveButton } from '@/live/ScoreLiveButton';
+
 import { ScoreDisplaySmall } from './ScoreDisplaySmall';
 import { MATCH_CHANGES, useDeleteMatch, useGetMatches } from './service';
 
@@ -120,6 +123,10 @@ export function MatchDetails({ id }: { id: string | undefined }) {
             />
           </DetailCard>
         ) : null}
+
+        {hasScore(match) ? null : <ScoreLiveButton matchId={String(match.id)} match={match} />}
+
+        {match.live ? <MatchFigures matchId={String(match.id)} live={match.live} /> : null}
 
         {showsRecentMatches(match) ? (
           <RecentMatchesCard

@@ -13,6 +13,7 @@ import { ContentLoading } from '@/kit/ContentLoading';
 import { ListRefreshControl } from '@/kit/ListRefreshControl';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
+import { LiveSessionsList } from '@/live/LiveSessionsList';
 import { matchCardPropsOf } from '@/matches/cardRules';
 import { organizeMatches, type MatchListEntry } from '@/matches/grouping';
 import { MatchCard } from '@/matches/MatchCard';
@@ -116,6 +117,7 @@ export function MatchesTab() {
           // A match added at the top must show there, not push the view down.
           maintainVisibleContentPosition={{ disabled: true }}
           refreshControl={<ListRefreshControl refreshing={false} onRefresh={handleRefresh} />}
+          ListHeaderComponent={LiveSessionsList}
           contentContainerStyle={styles.listContent}
         />
       ) : null}

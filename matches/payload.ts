@@ -1,5 +1,4 @@
-import type { ArgumentsOf, ColumnsOf } from '@/shell/database';
-import type { Json } from '@/shell/database';
+import type { ArgumentsOf, ColumnsOf, Json } from '@/shell/database';
 
 import type { Match, MatchForm, MatchResult, MatchRole } from './model';
 

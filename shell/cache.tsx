@@ -8,6 +8,8 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Platform } from 'react-native';
 
+import { liveStore } from '@/live/store';
+
 import { cacheStore } from './cacheStore';
 import { outbox } from './outbox/outbox';
 import {
@@ -176,6 +178,7 @@ export function RQuery({
  */
 export function clearServerCache(client: QueryClient = queryClient): void {
   outbox.clear();
+  liveStore.clear();
   client.clear();
   deviceOf(client).clear();
   appStorage.remove(PERSISTED_CACHE_KEY);
