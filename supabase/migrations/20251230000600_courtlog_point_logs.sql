@@ -13,6 +13,7 @@ create table public.match_point_logs (
   created_at timestamptz not null default now(),
   foreign key (match_id, user_id) references public.matches (id, user_id) on delete cascade
 );
+create index match_point_logs_match_id_user_id_idx on public.match_point_logs (match_id, user_id);
 create index match_point_logs_user_id_idx on public.match_point_logs (user_id);
 
 alter table public.match_point_logs enable row level security;
