@@ -56,7 +56,7 @@ const press = (label: string, times = 1) => {
 const rowText = (side: 'player' | 'opponent') =>
   screen
     .getByTestId(`live-row-${side}`)
-    .findAll((node) => typeof node.props.children === 'string' && node.type === 'Text')
+    .findAll((node) => typeof node.props.children === 'string' && String(node.type) === 'Text')
     .map((node) => node.props.children)
     .join(' ');
 
