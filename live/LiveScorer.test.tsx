@@ -141,3 +141,25 @@ test('"End Match" ends an unfinished match: its sets so far, not completed', asy
     sets_data: [{ set_number: 1, player_games: 1, opponent_games: 0, set_result: 'UNKNOWN' }],
   });
 });
+
+test('a live-scored match shows its figures from the list, and its points when asked for', async () => {
+  const { foldStats, toSummary } = jest.requireActual<typeof import('./stats')>('./stats');
+  const log = {
+    format: PENDING.match_format,
+    doubles: false,
+    firstServer: 'player' as const,
+    serveOrders: [],
+    points: [{ won: 'player' as const, ace: true }, { won: 'opponent' as const }],
+  };
+  const scored = { ...PENDING, live: { summary: toSummary(foldStats(log)) } };
+  const maybeSingle = jest.fn().mockResolvedValue({ data: { log }, error: null });
+  const chain = { select: () => chain, eq: () => chain, maybeSingle };
+  (supabase.from as jest.Mock).mockReturnValue(chain);
+  open([scored], '/main/matches/details/m1');
+  expect(await screen.findByText('How It Was Won')).toBeTruthy();
+  expect(screen.getByText('1 of 2')).toBeTruthy();
+  expect(maybeSingle).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByText('Show Points'));
+  expect(await screen.findByText('2 points scored live')).toBeTruthy();
+  expect(supabase.from).toHaveBeenCalledWith('match_point_logs');
+});

@@ -154,7 +154,7 @@ describe('match details', () => {
     // "View All" leads to the head-to-head, which counts the doubles match as well.
     fireEvent.press(screen.getByText('View All'));
     expect(rendered.getPathname()).toBe('/main/matches/vs-player/2');
-    expect(summary()).toEqual({ record: '1-2', total: '4' });
+    expect(summary()).toEqual({ record: '1-1 singles, 0-1 doubles', total: '4' });
   });
 
   it('shows the error view for a missing match; "Try Again" refetches', async () => {
@@ -282,7 +282,7 @@ describe('head-to-head', () => {
 
   it('lists every match against the player with the record', () => {
     open(cached, '/main/matches/vs-player/2');
-    expect(summary()).toEqual({ record: '1-0', total: '2' });
+    expect(summary()).toEqual({ record: '0-0 singles, 1-0 doubles', total: '2' });
     expect(screen.getByTestId('match-card-a')).toBeTruthy();
     expect(screen.getByTestId('match-card-b')).toBeTruthy();
     expect(screen.queryByTestId('match-card-c')).toBeNull();
