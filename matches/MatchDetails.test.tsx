@@ -1,6 +1,6 @@
 import { router, Stack, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert, Text, type AlertButton } from 'react-native';
+import { Alert, Share, Text, type AlertButton } from 'react-native';
 
 import { matchFormAtom, type Match } from '@/matches/model';
 import { entry, match, player, set } from '@/matches/testing/formFixtures';
@@ -88,6 +88,29 @@ describe('match details', () => {
     expect(screen.getAllByText('Opponent')).toHaveLength(2);
     expect(screen.queryByText('Recent Matches')).toBeNull();
     expect(screen.queryByText('Insights')).toBeNull();
+  });
+
+  it('"Share" sends the result as a short text through the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    open(
+      [
+        match('won', {
+          match_datetime: '2025-03-08T15:05:00',
+          court_type: 'Clay',
+          match_result: 'WIN',
+          is_completed: true,
+          players: [entry('OPPONENT_ONE', ana)],
+          sets: [set(1, 6, 4, 'WIN'), set(2, 3, 6, 'LOSS'), set(3, 1, 0, 'WIN', [10, 8])],
+        }),
+      ],
+      '/main/matches/details/won',
+    );
+    fireEvent.press(screen.getByText('Share'));
+    await waitFor(() =>
+      expect(share).toHaveBeenCalledWith({
+        message: 'Won 6-4 3-6 10-8 against Ana on Clay, Mar 8',
+      }),
+    );
   });
 
   it('shows a doubles match with only a partner', () => {
