@@ -22,6 +22,7 @@ const sections: Section[] = [
     },
   },
   { name: 'load', run: async () => (await import('./loadRun')).benchLoad() },
+  { name: 'live', run: async () => (await import('./live')).benchLive() },
   {
     name: 'bundle',
     run: async () => {

@@ -15,67 +15,109 @@ type ScoreBoardProps = {
   serverName: string;
 };
 
-function SideRow({ side, score, names, serverName }: ScoreBoardProps & { side: Side }) {
-  const serving = score.server.side === side && !score.winner;
-  const points = pointTexts(score)[side];
+// A cell redraws only when its own text changes: a point changes one or two of them.
+const Cell = memo(function Cell({ value, won = false }: { value: string; won?: boolean }) {
+  return (
+    <Text
+      size="large"
+      weight="bold"
+      color={won ? colors.emerald300 : colors.white}
+      style={styles.games}
+    >
+      {value}
+    </Text>
+  );
+});
+
+type SideRowProps = {
+  side: Side;
+  name: string;
+  /** The server's name when this side serves; null otherwise. */
+  server: string | null;
+  /** Each set begun as "games" (or super tiebreak points) and whether this side won it. */
+  sets: string;
+  points: string | null;
+};
+
+const SideRow = memo(function SideRow({ side, name, server, sets, points }: SideRowProps) {
   return (
     <View style={styles.row} testID={`live-row-${side}`}>
+      <View style={styles.ball}>
+        {server !== null ? (
+          <Text size="medium" color={colors.emerald300} testID={`live-serving-${side}`}>
+            ●
+          </Text>
+        ) : null}
+      </View>
       <View style={styles.name}>
         <Text size="medium" weight="semibold" color={colors.white} numberOfLines={1}>
-          {names[side]}
+          {name}
         </Text>
-        {serving ? (
-          <Text size="small" color={colors.emerald300} testID={`live-serving-${side}`}>
-            {`● ${serverName} serving`}
+        {server !== null && server !== name ? (
+          <Text size="small" color={colors.emerald300}>
+            {`${server} serving`}
           </Text>
         ) : null}
       </View>
-      {score.sets.map((set, index) => (
-        <Text
-          key={index}
-          size="large"
-          weight="bold"
-          color={set.winner === side ? colors.emerald300 : colors.white}
-          style={styles.games}
-        >
-          {set.superTiebreak ? String(set.tiebreak?.[side] ?? 0) : String(set[side])}
-        </Text>
+      {sets.split(' ').map((cell, index) => (
+        <Cell key={index} value={cell.replace('*', '')} won={cell.endsWith('*')} />
       ))}
-      {score.winner ? null : (
-        <Text size="large" weight="bold" color={colors.white} style={styles.points}>
-          {points}
-        </Text>
-      )}
+      {points === null ? null : <Cell value={points} />}
     </View>
   );
+});
+
+function setsOf(score: LiveScore, side: Side): string {
+  return score.sets
+    .map((set) => {
+      const value = set.superTiebreak ? String(set.tiebreak?.[side] ?? 0) : String(set[side]);
+      return set.winner === side ? `${value}*` : value;
+    })
+    .join(' ');
 }
 
+const Calls = memo(function Calls({ header, calls }: { header: string | null; calls: string }) {
+  return (
+    <View style={styles.calls}>
+      {header ? (
+        <Text weight="semibold" color={colors.zinc200} testID="live-call">
+          {header}
+        </Text>
+      ) : null}
+      {calls
+        ? calls.split(',').map((text) => (
+            <Text key={text} weight="bold" color={colors.amber100} testID="live-flag">
+              {text}
+            </Text>
+          ))
+        : null}
+    </View>
+  );
+});
+
 /** The score as players read it: sets, games, the game's points, the server and the calls. */
-export const ScoreBoard = memo(function ScoreBoard(props: ScoreBoardProps) {
-  const { score } = props;
-  const calls = pointCalls(score);
-  const call = pointTexts(score).call;
+export const ScoreBoard = memo(function ScoreBoard({ score, names, serverName }: ScoreBoardProps) {
+  const texts = pointTexts(score);
+  const current = score.sets[score.sets.length - 1];
   const header = score.inTiebreak
-    ? score.sets[score.sets.length - 1].superTiebreak
+    ? current.superTiebreak
       ? 'Super Tiebreak'
       : 'Tiebreak'
-    : call;
+    : texts.call;
+  const serving = score.winner ? null : score.server.side;
   return (
     <View style={styles.board} testID="live-scoreboard">
-      <SideRow {...props} side="player" />
-      <SideRow {...props} side="opponent" />
-      <View style={styles.calls}>
-        {header ? (
-          <Text weight="semibold" color={colors.zinc200} testID="live-call">
-            {header}
-          </Text>
-        ) : null}
-        {calls.map((text) => (
-          <Text key={text} weight="bold" color={colors.amber100} testID="live-flag">
-            {text}
-          </Text>
-        ))}
-      </View>
+      {(['player', 'opponent'] as const).map((side) => (
+        <SideRow
+          key={side}
+          side={side}
+          name={names[side]}
+          server={serving === side ? serverName : null}
+          sets={setsOf(score, side)}
+          points={score.winner || current.superTiebreak ? null : texts[side]}
+        />
+      ))}
+      <Calls header={header} calls={pointCalls(score).join(',')} />
     </View>
   );
 });
@@ -88,8 +130,8 @@ const styles = StyleSheet.create({
     gap: units(0.5),
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: units(0.75) },
+  ball: { width: units(1) },
   name: { flex: 1 },
   games: { minWidth: units(1.5), textAlign: 'center' },
-  points: { minWidth: units(3), textAlign: 'right' },
   calls: { flexDirection: 'row', gap: units(1), minHeight: units(1.5), flexWrap: 'wrap' },
 });

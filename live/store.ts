@@ -115,3 +115,14 @@ export function useLiveSession(matchId: string | undefined): LiveSession | undef
 export function useLiveSessions(): Record<string, LiveSession> {
   return useSyncExternalStore(liveStore.subscribe, () => liveStore.all());
 }
+
+/**
+ * One value of the match's live session, redrawn only when that value changes: `select` must
+ * give a primitive or a part of the session kept as it is (the form, the log).
+ */
+export function useLiveSelector<T>(
+  matchId: string | undefined,
+  select: (session: LiveSession | undefined) => T,
+): T {
+  return useSyncExternalStore(liveStore.subscribe, () => select(liveStore.get(matchId)));
+}
