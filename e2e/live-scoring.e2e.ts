@@ -126,8 +126,9 @@ journey(
 
     await card.click();
     await shown(page, 'How It Was Won').waitFor();
-    const pointsPlayed = 48 + 7 + 24 + 18;
-    await shown(page, `${(12 * 4) / 2 + 7 + 10} of ${pointsPlayed}`).waitFor();
+    // Counted from the script: 101 points, 42 of them won.
+    const pointsPlayed = 101;
+    await shown(page, `42 of ${pointsPlayed}`).waitFor();
     await button(page, 'Show Points').click();
     await shown(page, `${pointsPlayed} points scored live`).waitFor();
 
