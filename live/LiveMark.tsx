@@ -6,19 +6,22 @@ import { units } from '@/kit/units';
 
 import { foldScore } from './rules';
 import { liveScoreText } from './session';
-import { useLiveSession } from './store';
+import { useLiveSelector, type LiveSession } from './store';
+
+const scoreOf = (session: LiveSession | undefined) =>
+  session?.started ? liveScoreText(foldScore(session.log)) : null;
 
 /** "Live" and the current score on the card of a match being scored; nothing otherwise. */
 export function LiveMark({ matchId }: { matchId: string | undefined }) {
-  const session = useLiveSession(matchId);
-  if (!session?.started) return null;
+  const score = useLiveSelector(matchId, scoreOf);
+  if (score === null) return null;
   return (
     <View style={styles.mark} testID={`live-mark-${matchId}`}>
       <Text size="small" weight="bold" color={colors.red400}>
         Live
       </Text>
       <Text size="small" color={colors.zinc200}>
-        {liveScoreText(foldScore(session.log))}
+        {score}
       </Text>
     </View>
   );

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/kit/colors';
@@ -7,39 +8,61 @@ import { units } from '@/kit/units';
 
 import { foldScore } from './rules';
 import { liveScoreText, sideNames } from './session';
-import { useLiveSessions } from './store';
+import { liveStore, useLiveSelector, type LiveSession } from './store';
 
 function handleOpen(id: string) {
   router.push({ pathname: '/main/matches/live/[id]', params: { id } });
 }
+
+// The ids as one text, so that a point scored redraws no entry but its own score line.
+const newSessionIds = () =>
+  Object.values(liveStore.all())
+    .filter((session) => session.isNew)
+    .map((session) => session.matchId)
+    .join(' ');
+
+const scoreLineOf = (session: LiveSession | undefined) =>
+  !session ? '' : session.started ? liveScoreText(foldScore(session.log)) : 'Not started';
+
+const ScoreLine = memo(function ScoreLine({ matchId }: { matchId: string }) {
+  const line = useLiveSelector(matchId, scoreLineOf);
+  return <Text color={colors.zinc200}>{line}</Text>;
+});
+
+const opponentOf = (session: LiveSession | undefined) =>
+  session ? sideNames(session.form).opponent : '';
+
+const LiveSessionEntry = memo(function LiveSessionEntry({ matchId }: { matchId: string }) {
+  const opponent = useLiveSelector(matchId, opponentOf);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`live-session-${matchId}`}
+      onPress={() => handleOpen(matchId)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Text size="small" weight="bold" color={colors.red400}>
+        Live
+      </Text>
+      <Text weight="medium" color={colors.white}>
+        {`vs ${opponent}`}
+      </Text>
+      <ScoreLine matchId={matchId} />
+    </Pressable>
+  );
+});
 
 /**
  * New matches being scored live, above the match list: they have no card until they are saved,
  * and this is how the scorer is reopened after a reload or a killed app.
  */
 export function LiveSessionsList() {
-  const sessions = Object.values(useLiveSessions()).filter((session) => session.isNew);
-  if (sessions.length === 0) return null;
+  const ids = useSyncExternalStore(liveStore.subscribe, newSessionIds);
+  if (ids === '') return null;
   return (
     <View style={styles.list}>
-      {sessions.map((session) => (
-        <Pressable
-          key={session.matchId}
-          accessibilityRole="button"
-          testID={`live-session-${session.matchId}`}
-          onPress={() => handleOpen(session.matchId)}
-          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-        >
-          <Text size="small" weight="bold" color={colors.red400}>
-            Live
-          </Text>
-          <Text weight="medium" color={colors.white}>
-            {`vs ${sideNames(session.form).opponent}`}
-          </Text>
-          <Text color={colors.zinc200}>
-            {session.started ? liveScoreText(foldScore(session.log)) : 'Not started'}
-          </Text>
-        </Pressable>
+      {ids.split(' ').map((id) => (
+        <LiveSessionEntry key={id} matchId={id} />
       ))}
     </View>
   );

@@ -5,7 +5,9 @@ import { Button } from '@/kit/Button';
 import { matchFormAtom, type MatchForm } from '@/matches/model';
 
 import { openScorer, startLiveScoring } from './service';
-import { useLiveSession } from './store';
+import { useLiveSelector, type LiveSession } from './store';
+
+const isScored = (session: LiveSession | undefined) => session !== undefined;
 
 /**
  * "Score Live" for a match with no sets yet: from the add or edit form (its cell as it stands)
@@ -22,7 +24,7 @@ export function ScoreLiveButton({
   replaceForm?: boolean;
 }) {
   const store = useStore();
-  const session = useLiveSession(matchId);
+  const scoring = useLiveSelector(matchId, isScored);
   const handlePress = () => {
     const id = startLiveScoring(match ?? store.get(matchFormAtom), matchId);
     if (replaceForm) router.replace({ pathname: '/main/matches/live/[id]', params: { id } });
@@ -31,7 +33,7 @@ export function ScoreLiveButton({
   return (
     <Button
       variant="secondary"
-      text={session ? 'Resume Live Scoring' : 'Score Live'}
+      text={scoring ? 'Resume Live Scoring' : 'Score Live'}
       onPress={handlePress}
     />
   );

@@ -111,11 +111,6 @@ export function useLiveSession(matchId: string | undefined): LiveSession | undef
   return useSyncExternalStore(liveStore.subscribe, () => liveStore.get(matchId));
 }
 
-/** Every live session, redrawn when any changes. */
-export function useLiveSessions(): Record<string, LiveSession> {
-  return useSyncExternalStore(liveStore.subscribe, () => liveStore.all());
-}
-
 /**
  * One value of the match's live session, redrawn only when that value changes: `select` must
  * give a primitive or a part of the session kept as it is (the form, the log).
