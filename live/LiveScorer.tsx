@@ -18,7 +18,6 @@ import { LiveSummary } from './LiveSummary';
 import {
   addPoint,
   chooseServeOrder,
-  createLiveLog,
   foldScore,
   isDecided,
   other,
@@ -29,6 +28,7 @@ import {
   type Side,
 } from './rules';
 import { ScoreBoard } from './ScoreBoard';
+import { startScoring } from './service';
 import { finishedForm, playerNames, pointLogPayload, sideNames, undoNotice } from './session';
 import { ServeOrderPicks, StartSheet } from './StartSheet';
 import { foldStats } from './stats';
@@ -150,7 +150,7 @@ function StartView({ matchId }: { matchId: string }) {
   if (!session) return null;
   const { form, log } = session;
   const handleStart = (firstServer: Side, order: ServeOrder) =>
-    liveStore.updateLog(matchId, createLiveLog(log.format, log.doubles, firstServer, order), true);
+    startScoring(matchId, firstServer, order);
   return (
     <ScrollView style={styles.page}>
       <StartSheet

@@ -103,7 +103,9 @@ export const ScoreBoard = memo(function ScoreBoard({ score, names, serverName }:
     ? current.superTiebreak
       ? 'Super Tiebreak'
       : 'Tiebreak'
-    : texts.call;
+    : texts.call === 'Deciding Point'
+      ? "Deciding Point: receiver's choice of side"
+      : texts.call;
   const serving = score.winner ? null : score.server.side;
   return (
     <View style={styles.board} testID="live-scoreboard">

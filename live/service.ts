@@ -8,7 +8,7 @@ import { errorWithMessage } from '@/shell/backendCalls';
 import { newRecordId } from '@/shell/outbox/outbox';
 import { supabase } from '@/shell/supabase';
 
-import { createLiveLog, type LiveLog } from './rules';
+import { createLiveLog, type LiveLog, type ServeOrder, type Side } from './rules';
 import { liveStore } from './store';
 
 function isLog(value: unknown): value is LiveLog {
@@ -50,19 +50,32 @@ export function openScorer(matchId: string): void {
 
 /**
  * Opens the scorer for a match (a saved one under its id, or the form of a new one). A match
- * already being scored is resumed as it stands; a new match without a date takes this moment.
+ * already being scored is resumed as it stands; a new match without a date takes the moment
+ * scoring starts (see `startScoring`).
  */
 export function startLiveScoring(form: MatchForm, matchId: string | undefined): string {
   const existing = liveStore.get(matchId);
   if (existing) return existing.matchId;
   const id = matchId ?? newRecordId();
-  const dated = form.match_datetime ? form : { ...form, match_datetime: new Date().toISOString() };
   liveStore.put({
     matchId: id,
     isNew: matchId === undefined,
     started: false,
-    form: dated,
-    log: createLiveLog(dated.match_format, dated.match_type === 'Doubles', 'player'),
+    form,
+    log: createLiveLog(form.match_format, form.match_type === 'Doubles', 'player'),
   });
   return id;
+}
+
+/** The start sheet's answer: who serves first; a match without a date takes this moment. */
+export function startScoring(matchId: string, firstServer: Side, order: ServeOrder): void {
+  const session = liveStore.get(matchId);
+  if (!session) return;
+  const { form, log } = session;
+  liveStore.put({
+    ...session,
+    started: true,
+    form: form.match_datetime ? form : { ...form, match_datetime: new Date().toISOString() },
+    log: createLiveLog(log.format, log.doubles, firstServer, order),
+  });
 }

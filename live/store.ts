@@ -79,9 +79,9 @@ export class LiveStore {
     this.write();
   }
 
-  updateLog(matchId: string, log: LiveLog, started = true): void {
+  updateLog(matchId: string, log: LiveLog): void {
     const session = this.sessions[matchId];
-    if (session) this.put({ ...session, log, started });
+    if (session) this.put({ ...session, log });
   }
 
   remove(matchId: string): void {
