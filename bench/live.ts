@@ -133,8 +133,20 @@ async function tapFigures(): Promise<{ ms: number[]; renders: number[] }> {
       JSON.stringify({ [session.matchId]: session }),
     ] as const);
     await page.reload();
-    await page.getByTestId(`live-session-${session.matchId}`).click({ timeout: 30_000 });
-    await page.getByTestId('live-scoreboard').waitFor({ timeout: 30_000 });
+    try {
+      await page.getByTestId(`live-session-${session.matchId}`).click({ timeout: 30_000 });
+    } catch (error) {
+      await page.screenshot({ path: '/tmp/wt22-live-bench.png' });
+      console.log(await page.evaluate(() => Object.keys(localStorage).join('\n')));
+      throw error;
+    }
+    await page
+      .getByTestId('live-scoreboard')
+      .waitFor({ timeout: 30_000 })
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: '/tmp/wt22-live-bench.png' });
+        throw error;
+      });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const ms: number[] = [];

@@ -3,7 +3,6 @@
 import { useSyncExternalStore } from 'react';
 
 import type { MatchForm } from '@/matches/model';
-import type { KeyValueStore } from '@/shell/persistence';
 import { appStorage } from '@/shell/storage';
 
 import type { LiveLog } from './rules';
@@ -25,6 +24,13 @@ export type LiveSession = {
 
 type Listener = () => void;
 
+/** What the store needs of the device's key-value store. */
+type LiveStorage = {
+  getString(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): unknown;
+};
+
 function isSession(value: unknown): value is LiveSession {
   if (typeof value !== 'object' || value === null) return false;
   const session = value as Partial<LiveSession>;
@@ -42,7 +48,7 @@ export class LiveStore {
   private sessions: Record<string, LiveSession>;
   private readonly listeners = new Set<Listener>();
 
-  constructor(private readonly storage: Pick<KeyValueStore, 'getString' | 'set' | 'remove'>) {
+  constructor(private readonly storage: LiveStorage) {
     this.sessions = this.read();
   }
 
