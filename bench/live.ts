@@ -149,29 +149,42 @@ async function tapFigures(): Promise<{ ms: number[]; renders: number[] }> {
       });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    // The log ends in a fifth-set tiebreak at 1-3: two points to the user make it 3-3, and from
+    // there alternate points never decide it, so every tap scores a point.
+    const side = (i: number) =>
+      i < 2 || i % 2 === 1 ? 'live-player-point' : 'live-opponent-point';
     const ms: number[] = [];
     const renders: number[] = [];
+    const tallies: string[] = [];
     for (let i = 0; i < 16; i++) {
       const counting = i % 2 === 1;
       await page.evaluate((on) => {
-        (
-          window as unknown as { __courtlogCensus: { counting: boolean } }
-        ).__courtlogCensus.counting = on;
+        const census = (
+          window as unknown as {
+            __courtlogCensus: { counting: boolean; byName: Record<string, number> | null };
+          }
+        ).__courtlogCensus;
+        census.counting = on;
+        census.byName = on ? {} : null;
       }, counting);
       await twoFrames(page);
       const before = await scriptSeconds(cdp);
       const census = await page.evaluate(() => ({
         ...(window as unknown as { __courtlogCensus: { renders: number } }).__courtlogCensus,
       }));
-      await page.getByTestId(i % 4 < 2 ? 'live-player-point' : 'live-opponent-point').click();
+      await page.getByTestId(side(i)).click();
       await twoFrames(page);
       const after = await scriptSeconds(cdp);
       const next = await page.evaluate(() => ({
         ...(window as unknown as { __courtlogCensus: { renders: number } }).__courtlogCensus,
       }));
-      if (counting) renders.push(next.renders - census.renders);
-      else ms.push((after - before) * 1000);
+      if (counting) {
+        renders.push(next.renders - census.renders);
+        tallies.push(JSON.stringify((next as unknown as { byName: unknown }).byName));
+      } else ms.push((after - before) * 1000);
     }
+    // Which components a tap redrew, for the one that redrew the most.
+    console.log(`components of the dearest tap: ${tallies[renders.indexOf(Math.max(...renders))]}`);
     return { ms, renders };
   } finally {
     await browser.close();

@@ -6,14 +6,15 @@ import { units } from '@/kit/units';
 
 import { foldScore } from './rules';
 import { liveScoreText } from './session';
-import { useLiveSelector, type LiveSession } from './store';
+import { type LiveSession } from './store';
+import { useLiveSelectorWhileFocused } from './useLiveSelectorWhileFocused';
 
 const scoreOf = (session: LiveSession | undefined) =>
   session?.started ? liveScoreText(foldScore(session.log)) : null;
 
 /** "Live" and the current score on the card of a match being scored; nothing otherwise. */
 export function LiveMark({ matchId }: { matchId: string | undefined }) {
-  const score = useLiveSelector(matchId, scoreOf);
+  const score = useLiveSelectorWhileFocused(matchId, scoreOf);
   if (score === null) return null;
   return (
     <View style={styles.mark} testID={`live-mark-${matchId}`}>

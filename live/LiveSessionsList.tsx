@@ -9,6 +9,7 @@ import { units } from '@/kit/units';
 import { foldScore } from './rules';
 import { liveScoreText, sideNames } from './session';
 import { liveStore, useLiveSelector, type LiveSession } from './store';
+import { useLiveSelectorWhileFocused } from './useLiveSelectorWhileFocused';
 
 function handleOpen(id: string) {
   router.push({ pathname: '/main/matches/live/[id]', params: { id } });
@@ -25,7 +26,7 @@ const scoreLineOf = (session: LiveSession | undefined) =>
   !session ? '' : session.started ? liveScoreText(foldScore(session.log)) : 'Not started';
 
 const ScoreLine = memo(function ScoreLine({ matchId }: { matchId: string }) {
-  const line = useLiveSelector(matchId, scoreLineOf);
+  const line = useLiveSelectorWhileFocused(matchId, scoreLineOf);
   return <Text color={colors.zinc200}>{line}</Text>;
 });
 

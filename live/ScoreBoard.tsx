@@ -15,7 +15,6 @@ type ScoreBoardProps = {
   serverName: string;
 };
 
-// A cell redraws only when its own text changes: a point changes one or two of them.
 const Cell = memo(function Cell({ value, won = false }: { value: string; won?: boolean }) {
   return (
     <Text
@@ -39,26 +38,39 @@ type SideRowProps = {
   points: string | null;
 };
 
+const Ball = memo(function Ball({ side, serving }: { side: Side; serving: boolean }) {
+  return (
+    <View style={styles.ball}>
+      {serving ? (
+        <Text size="medium" color={colors.emerald300} testID={`live-serving-${side}`}>
+          ●
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+const SideName = memo(function SideName({ name, server }: { name: string; server: string | null }) {
+  return (
+    <View style={styles.name}>
+      <Text size="medium" weight="semibold" color={colors.white} numberOfLines={1}>
+        {name}
+      </Text>
+      {server !== null && server !== name ? (
+        <Text size="small" color={colors.emerald300}>
+          {`${server} serving`}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+// Each part redraws only when its own value changes: a point changes one or two of them.
 const SideRow = memo(function SideRow({ side, name, server, sets, points }: SideRowProps) {
   return (
     <View style={styles.row} testID={`live-row-${side}`}>
-      <View style={styles.ball}>
-        {server !== null ? (
-          <Text size="medium" color={colors.emerald300} testID={`live-serving-${side}`}>
-            ●
-          </Text>
-        ) : null}
-      </View>
-      <View style={styles.name}>
-        <Text size="medium" weight="semibold" color={colors.white} numberOfLines={1}>
-          {name}
-        </Text>
-        {server !== null && server !== name ? (
-          <Text size="small" color={colors.emerald300}>
-            {`${server} serving`}
-          </Text>
-        ) : null}
-      </View>
+      <Ball side={side} serving={server !== null} />
+      <SideName name={name} server={server} />
       {sets.split(' ').map((cell, index) => (
         <Cell key={index} value={cell.replace('*', '')} won={cell.endsWith('*')} />
       ))}
