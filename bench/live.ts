@@ -105,7 +105,8 @@ async function tapFigures(): Promise<{ ms: number[]; renders: number[] }> {
   const site = await buildAndServe(standIn);
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    // A touch screen, as on a phone: a tap brings no hover state for the pressed half to redraw.
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
     await context.addInitScript(RENDER_CENSUS);
     const page = await context.newPage();
     await signUpThroughScreens(page, site.url, standIn.url, 'live-bench@example.com');
@@ -172,7 +173,7 @@ async function tapFigures(): Promise<{ ms: number[]; renders: number[] }> {
       const census = await page.evaluate(() => ({
         ...(window as unknown as { __courtlogCensus: { renders: number } }).__courtlogCensus,
       }));
-      await page.getByTestId(side(i)).click();
+      await page.getByTestId(side(i)).tap();
       await twoFrames(page);
       const after = await scriptSeconds(cdp);
       const next = await page.evaluate(() => ({

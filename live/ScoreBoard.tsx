@@ -50,13 +50,14 @@ const Ball = memo(function Ball({ side, serving }: { side: Side; serving: boolea
   );
 });
 
+// `server`: the player of this side serving, named only in doubles (null in singles).
 const SideName = memo(function SideName({ name, server }: { name: string; server: string | null }) {
   return (
     <View style={styles.name}>
       <Text size="medium" weight="semibold" color={colors.white} numberOfLines={1}>
         {name}
       </Text>
-      {server !== null && server !== name ? (
+      {server !== null ? (
         <Text size="small" color={colors.emerald300}>
           {`${server} serving`}
         </Text>
@@ -70,7 +71,7 @@ const SideRow = memo(function SideRow({ side, name, server, sets, points }: Side
   return (
     <View style={styles.row} testID={`live-row-${side}`}>
       <Ball side={side} serving={server !== null} />
-      <SideName name={name} server={server} />
+      <SideName name={name} server={server !== null && server !== name ? server : null} />
       {sets.split(' ').map((cell, index) => (
         <Cell key={index} value={cell.replace('*', '')} won={cell.endsWith('*')} />
       ))}
