@@ -163,3 +163,29 @@ test('a live-scored match shows its figures from the list, and its points when a
   expect(await screen.findByText('2 points scored live')).toBeTruthy();
   expect(supabase.from).toHaveBeenCalledWith('match_point_logs');
 });
+
+test('doubles: the start sheet picks the first server of each side, and the board names the server', async () => {
+  const doubles = match('d1', {
+    match_type: 'Doubles',
+    players: [
+      entry('OPPONENT_ONE', ana),
+      entry('OPPONENT_TWO', player('2', 'Bo')),
+      entry('PARTNER', player('3', 'Cy')),
+    ],
+    match_format: PENDING.match_format,
+  });
+  open([doubles], '/main/matches/details/d1');
+  fireEvent.press(await screen.findByText('Score Live'));
+  fireEvent.press(await screen.findByText('Ana Ruiz & Bo'));
+  fireEvent.press(screen.getByText('Bo'));
+  fireEvent.press(screen.getByText('Cy'));
+  fireEvent.press(screen.getByText('Start Scoring'));
+  expect(await screen.findByText('Bo serving')).toBeTruthy();
+  // The rotation of four: Bo, Cy, Ana, You.
+  press('Lost Point', 4);
+  expect(screen.getByText('Cy serving')).toBeTruthy();
+  press('Won Point', 4);
+  expect(screen.getByText('Ana Ruiz serving')).toBeTruthy();
+  press('Lost Point', 4);
+  expect(screen.getByText('You serving')).toBeTruthy();
+});
