@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import { showAlert } from '@/kit/alert';
 import { failureText } from '@/shell/backendCalls';
+import { liveStore } from '@/live/store';
 import { accountOnDevice, clearServerCache } from '@/shell/cache';
 import { noteSignOutAsked } from '@/shell/deviceAccount';
 import { useLoader } from '@/shell/loader';
@@ -148,6 +149,7 @@ export function useAuth() {
     router.push('/');
     hideLoader();
     clearServerCache(queryClient, owner);
+    liveStore.clear(owner);
   };
 
   const deleteAccount = async () => {
@@ -173,6 +175,7 @@ export function useAuth() {
     }
     hideLoader();
     clearServerCache(queryClient, owner);
+    liveStore.clear(owner);
     // Only the welcome screen is left, however the app was entered: a launch with a session
     // replaces the welcome screen with the main area, and a link can start on any screen.
     navigation.reset({ index: 0, routes: [{ name: 'index' }] });

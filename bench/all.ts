@@ -24,6 +24,7 @@ const sections: Section[] = [
   { name: 'sync', run: async () => (await import('./sync')).benchSync() },
   { name: 'load', run: async () => (await import('./loadRun')).benchLoad() },
   { name: 'import', run: async () => (await import('./importFile')).benchImportFile() },
+  { name: 'live', run: async () => (await import('./live')).benchLive() },
   {
     name: 'bundle',
     run: async () => {

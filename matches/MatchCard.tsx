@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/kit/colors';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
+import { LiveMark } from '@/live/LiveMark';
 import { SyncMark } from '@/shell/outbox/SyncMarks';
 
 import { cardView, isDoublesType, scoreTitles, whoPlaysLines } from './cardRules';
@@ -96,6 +97,7 @@ export function MatchCard({
             {formatTimeToString(timestamp)}
           </Text>
           <SyncMark kind={MATCH_CHANGES} recordId={id} />
+          <LiveMark matchId={id} />
         </View>
         <ResultChip variant={view.status} />
       </View>

@@ -1,6 +1,6 @@
 import { router, Stack, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert, Text, type AlertButton } from 'react-native';
+import { Alert, Share, Text, type AlertButton } from 'react-native';
 
 import { matchFormAtom, type Match } from '@/matches/model';
 import { entry, match, player, set } from '@/matches/testing/formFixtures';
@@ -90,6 +90,29 @@ describe('match details', () => {
     expect(screen.queryByText('Insights')).toBeNull();
   });
 
+  it('"Share" sends the result as a short text through the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    open(
+      [
+        match('won', {
+          match_datetime: '2025-03-08T15:05:00',
+          court_type: 'Clay',
+          match_result: 'WIN',
+          is_completed: true,
+          players: [entry('OPPONENT_ONE', ana)],
+          sets: [set(1, 6, 4, 'WIN'), set(2, 3, 6, 'LOSS'), set(3, 1, 0, 'WIN', [10, 8])],
+        }),
+      ],
+      '/main/matches/details/won',
+    );
+    fireEvent.press(screen.getByText('Share'));
+    await waitFor(() =>
+      expect(share).toHaveBeenCalledWith({
+        message: 'Won 6-4 3-6 10-8 against Ana on Clay, Mar 8',
+      }),
+    );
+  });
+
   it('shows a doubles match with only a partner', () => {
     const m = match('2', {
       match_type: 'Doubles',
@@ -154,7 +177,7 @@ describe('match details', () => {
     // "View All" leads to the head-to-head, which counts the doubles match as well.
     fireEvent.press(screen.getByText('View All'));
     expect(rendered.getPathname()).toBe('/main/matches/vs-player/2');
-    expect(summary()).toEqual({ record: '1-2', total: '4' });
+    expect(summary()).toEqual({ record: '1-1 singles, 0-1 doubles', total: '4' });
   });
 
   it('shows the error view for a missing match; "Try Again" refetches', async () => {
@@ -282,7 +305,7 @@ describe('head-to-head', () => {
 
   it('lists every match against the player with the record', () => {
     open(cached, '/main/matches/vs-player/2');
-    expect(summary()).toEqual({ record: '1-0', total: '2' });
+    expect(summary()).toEqual({ record: '0-0 singles, 1-0 doubles', total: '2' });
     expect(screen.getByTestId('match-card-a')).toBeTruthy();
     expect(screen.getByTestId('match-card-b')).toBeTruthy();
     expect(screen.queryByTestId('match-card-c')).toBeNull();

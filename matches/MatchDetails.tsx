@@ -13,6 +13,7 @@ import { units } from '@/kit/units';
 import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
 import { failureText } from '@/shell/backendCalls';
 import { RecordSyncNotice, SYNC_TEXTS } from '@/shell/outbox/SyncMarks';
+import { shareText } from '@/shell/shareText';
 
 import { formatDateTime } from './dates';
 import {
@@ -25,7 +26,11 @@ import {
 } from './details';
 import { NO_PLAYER_ID, recentResultsAsFirstOpponent } from './headToHead';
 import { findRolePlayer, matchFormAtom, OPPONENT_ONE, type Match } from './model';
+import { MatchFigures } from '@/live/MatchFigures';
+import { ScoreLiveButton } from '@/live/ScoreLiveButton';
+
 import { ScoreDisplaySmall } from './ScoreDisplaySmall';
+import { resultShareText } from './shareText';
 import { MATCH_CHANGES, useDeleteMatch, useGetMatches } from './service';
 
 /** One match: its info, players, score, recent results against the opponent and insights. */
@@ -86,6 +91,14 @@ export function MatchDetails({ id }: { id: string | undefined }) {
     router.push({ pathname: '/main/matches/edit/[id]', params: { id: String(match.id) } });
   };
 
+  const handlePressShare = async () => {
+    try {
+      await shareText(resultShareText(match));
+    } catch (failure) {
+      showMessage(failureText(failure, 'The result could not be shared.'));
+    }
+  };
+
   const handlePressViewAll = () => {
     router.push({
       pathname: '/main/matches/vs-player/[id]',
@@ -121,6 +134,10 @@ export function MatchDetails({ id }: { id: string | undefined }) {
           </DetailCard>
         ) : null}
 
+        {hasScore(match) ? null : <ScoreLiveButton matchId={String(match.id)} match={match} />}
+
+        {match.live ? <MatchFigures matchId={String(match.id)} live={match.live} /> : null}
+
         {showsRecentMatches(match) ? (
           <RecentMatchesCard
             title="Recent Matches"
@@ -143,6 +160,7 @@ export function MatchDetails({ id }: { id: string | undefined }) {
           isLoading={deleteMatch.isPending}
           onPress={handlePressDelete}
         />
+        <Button grow text="Share" variant="secondary" onPress={() => void handlePressShare()} />
         <Button grow text="Edit" variant="secondary" onPress={handlePressEdit} />
       </View>
     </View>

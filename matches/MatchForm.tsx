@@ -41,6 +41,7 @@ import {
 import {
   courtTypeAtom,
   goalsAtom,
+  hasSetsAtom,
   matchDatetimeAtom,
   matchFormatAtom,
   matchPlayersAtom,
@@ -57,6 +58,7 @@ import {
   type MatchRole,
 } from '@/matches/model';
 import { ScoreDisplaySmall } from '@/matches/ScoreDisplaySmall';
+import { ScoreLiveButton } from '@/live/ScoreLiveButton';
 
 import { useSaveMatch } from './useSaveMatch';
 
@@ -152,6 +154,7 @@ export function MatchForm(props: MatchFormProps) {
         </FormSection>
         <FormSection prominent title="Match Score" icon="stats-chart">
           <ScoreSummary onSetDateTime={handleSetDateTime} />
+          <ScoreLiveEntry matchId={editing ? props.matchId : undefined} />
         </FormSection>
         <FormSection prominent title="Insights" icon="book">
           <InsightsField onFocus={handleInputFocus} />
@@ -291,6 +294,12 @@ const FormatFields = memo(function FormatFields() {
       />
     </>
   );
+});
+
+// Live scoring is the other way to fill the sets, offered while there are none.
+const ScoreLiveEntry = memo(function ScoreLiveEntry({ matchId }: { matchId: string | undefined }) {
+  const hasSets = useAtomValue(hasSetsAtom);
+  return hasSets ? null : <ScoreLiveButton matchId={matchId} replaceForm />;
 });
 
 // The score screen lies over the form while the score is typed: the display beneath follows the

@@ -14,6 +14,7 @@ import { ListRefreshControl } from '@/kit/ListRefreshControl';
 import { readingOrderKey } from '@/kit/readingOrder';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
+import { LiveSessionsList } from '@/live/LiveSessionsList';
 import { matchCardPropsOf } from '@/matches/cardRules';
 import { organizeMatches, type MatchListEntry } from '@/matches/grouping';
 import { MatchCard } from '@/matches/MatchCard';
@@ -119,6 +120,7 @@ export function MatchesTab() {
           // A match added at the top must show there, not push the view down.
           maintainVisibleContentPosition={{ disabled: true }}
           refreshControl={<ListRefreshControl refreshing={false} onRefresh={handleRefresh} />}
+          ListHeaderComponent={LiveSessionsList}
           contentContainerStyle={styles.listContent}
         />
       ) : null}

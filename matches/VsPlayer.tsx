@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Card } from '@/kit/Card';
+import { ServeReturnCard } from '@/live/ServeReturnCard';
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
@@ -51,11 +52,13 @@ export function VsPlayer({ id }: { id: string | undefined }) {
     <View style={styles.page}>
       <Stack.Screen options={options} />
       <View style={styles.summary}>
-        <SummaryCard testID="h2h-record" title="H2H Record" value={h2h.record} />
+        <SummaryCard testID="h2h-record" title="H2H Record" value={h2h.recordText} />
         <SummaryCard testID="h2h-total" title="Total Matches" value={String(h2h.total)} />
       </View>
       <FlashList
         testID="vs-player-list"
+        ListHeaderComponent={<ServeReturnCard matches={h2h.matches} />}
+        ListHeaderComponentStyle={styles.figures}
         data={h2h.matches}
         renderItem={renderMatch}
         keyExtractor={keyOfMatch}
@@ -84,5 +87,6 @@ const styles = StyleSheet.create({
   summary: { flexDirection: 'row', gap: units(1), padding: units(1) },
   summaryCard: { flex: 1 },
   value: { textAlign: 'center' },
+  figures: { marginBottom: units(1) },
   listContent: { paddingHorizontal: units(1), paddingBottom: LIST_BOTTOM_SPACE },
 });

@@ -15,6 +15,7 @@ export const matchPlayersAtom = field('players');
 export const courtTypeAtom = field('court_type');
 export const matchFormatAtom = field('match_format');
 export const bestOfSetsAtom = selectAtom(matchFormAtom, (form) => form.match_format.best_of_sets);
+export const hasSetsAtom = selectAtom(matchFormAtom, (form) => (form.sets?.length ?? 0) > 0);
 export const goalsAtom = field('goals');
 export const postMatchNotesAtom = field('post_match_notes');
 

@@ -49,6 +49,16 @@ describe('selectHeadToHead', () => {
     expect(h2h.playerName).toBe(name);
   });
 
+  it.each([
+    // player, singles, doubles, shown
+    ['7', '1-0', '0-1', '1-0 singles, 0-1 doubles'], // a singles win and a doubles loss are not "1-1"
+    ['8', '0-0', '1-1', '1-1 doubles'],
+    ['99', '0-0', '0-0', '0-0'],
+  ])('player %s: singles and doubles apart', (id, singles, doubles, shown) => {
+    const h2h = selectHeadToHead(cached, id);
+    expect([h2h.singles, h2h.doubles, h2h.recordText]).toEqual([singles, doubles, shown]);
+  });
+
   it('takes the name from the first head-to-head match, whatever role the player had there', () => {
     expect(selectHeadToHead(cached.slice(1), '7').playerName).toBe('Ana R.');
   });

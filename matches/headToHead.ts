@@ -8,7 +8,8 @@ import {
   type MatchResult,
 } from '@/matches/model';
 
-type MatchLike = Pick<Match, 'match_datetime' | 'match_result' | 'players'>;
+type MatchLike = Pick<Match, 'match_datetime' | 'match_result' | 'players'> &
+  Partial<Pick<Match, 'match_type'>>;
 
 export type HeadToHead<M extends MatchLike> = {
   /** Every match against the player, in cached order (latest first). */
@@ -19,8 +20,30 @@ export type HeadToHead<M extends MatchLike> = {
   losses: number;
   /** Wins, a hyphen, losses: "3-1". Unknown results count on neither side. */
   record: string;
+  /** Singles and doubles apart, as a win in one and a loss in the other are not "1-1". */
+  singles: string;
+  doubles: string;
+  /** The record as shown: "1-0" of one kind, "1-0 singles, 0-1 doubles" of both. */
+  recordText: string;
   total: number;
 };
+
+function recordOf(matches: readonly MatchLike[]): string {
+  const wins = matches.filter((m) => m.match_result === WIN).length;
+  const losses = matches.filter((m) => m.match_result === LOSS).length;
+  return `${wins}-${losses}`;
+}
+
+function splitRecord(selected: readonly MatchLike[]) {
+  const doublesMatches = selected.filter((m) => m.match_type === 'Doubles');
+  const singlesMatches = selected.filter((m) => m.match_type !== 'Doubles');
+  const singles = recordOf(singlesMatches);
+  const doubles = recordOf(doublesMatches);
+  let recordText = `${singles} singles, ${doubles} doubles`;
+  if (doublesMatches.length === 0) recordText = singles;
+  else if (singlesMatches.length === 0) recordText = `${doubles} doubles`;
+  return { singles, doubles, recordText };
+}
 
 function sameId(a: unknown, b: unknown): boolean {
   return a != null && b != null && String(a) === String(b);
@@ -61,6 +84,7 @@ export function selectHeadToHead<M extends MatchLike>(
     wins,
     losses,
     record: `${wins}-${losses}`,
+    ...splitRecord(selected),
     total: selected.length,
   };
 }

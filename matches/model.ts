@@ -61,6 +61,9 @@ export type SetScore = {
   [column: string]: unknown;
 };
 
+/** What the match list carries of a live-scored match's point log: its counts, not its points. */
+export type MatchLive = { summary: unknown };
+
 export type Match = {
   id: string;
   match_datetime: string;
@@ -75,6 +78,8 @@ export type Match = {
   match_format: MatchFormat;
   players: MatchPlayer[];
   sets: SetScore[];
+  /** Null (or absent) for a match whose score was entered as set scores. */
+  live?: MatchLive | null;
 };
 
 // The match being added (no id yet) or edited (the whole cached match).

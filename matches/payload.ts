@@ -1,4 +1,4 @@
-import type { ArgumentsOf, ColumnsOf } from '@/shell/database';
+import type { ArgumentsOf, ColumnsOf, Json } from '@/shell/database';
 
 import type { Match, MatchForm, MatchResult, MatchRole } from './model';
 
@@ -49,6 +49,8 @@ export type MatchPayload = ArgumentsOf<
     match_format_data: MatchFormatPayload;
     players_data: MatchPlayerPayload[];
     sets_data?: SetPayload[];
+    /** A live-scored match's points and their counts; left out, the stored log stays. */
+    point_log_data?: { log: Json; summary: number[] };
   }
 >;
 
@@ -138,5 +140,6 @@ export function shownMatch(form: FormInput, id: string, now: Date = new Date()):
     match_format: { ...form.match_format },
     players: (form.players ?? []).filter((entry) => entry.player != null),
     sets: [...(form.sets ?? [])],
+    ...(form.live ? { live: form.live } : {}),
   };
 }

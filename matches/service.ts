@@ -33,7 +33,7 @@ export { buildMatchPayload } from './payload';
 export const MATCH_SELECT = `
   id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed,
   match_result, created_at, updated_at, match_format:match_formats(*),
-  players:match_players(role, player:players(*)), sets(*)
+  players:match_players(role, player:players(*)), sets(*), live:match_point_logs(summary)
 `;
 
 function isMatch(value: unknown): value is Match {

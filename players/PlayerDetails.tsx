@@ -11,11 +11,13 @@ import { ContentLoading } from '@/kit/ContentLoading';
 import { DetailCard } from '@/kit/DetailCard';
 import { units } from '@/kit/units';
 import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
+import { ServeReturnCard } from '@/live/ServeReturnCard';
 import { failureText } from '@/shell/backendCalls';
 import { RecordSyncNotice, SYNC_TEXTS } from '@/shell/outbox/SyncMarks';
 
 import {
   deletePlayerMessage,
+  matchesAgainst,
   matchesWithPlayer,
   orNotSpecified,
   recentResultsAgainst,
@@ -41,6 +43,10 @@ export function PlayerDetails({ id, matches }: PlayerDetailsProps) {
   const insets = useSafeAreaInsets();
 
   const player = useMemo(() => players?.find((p) => String(p.id) === String(id)), [players, id]);
+  const h2hMatches = useMemo(
+    () => (player ? matchesAgainst(matches, player.id) : []),
+    [matches, player],
+  );
   const results = useMemo(
     () => (player ? recentResultsAgainst(matches, player.id) : []),
     [matches, player],
@@ -119,6 +125,7 @@ export function PlayerDetails({ id, matches }: PlayerDetailsProps) {
           onActionPress={handleViewAll}
           emptyText="No matches played against this player"
         />
+        <ServeReturnCard matches={h2hMatches} />
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: insets.bottom + units(0.75) }]}>
         <Button

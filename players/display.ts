@@ -30,7 +30,11 @@ export function handLine(player: Pick<Player, 'dominant_hand' | 'backhand_type'>
 }
 
 type MatchEntry = { role: string; player?: { id: string | number } | null };
-export type MatchLike = { match_result: string; players?: readonly MatchEntry[] | null };
+export type MatchLike = {
+  match_result: string;
+  players?: readonly MatchEntry[] | null;
+  live?: { summary: unknown } | null;
+};
 
 const OPPONENT_ROLES = new Set(['OPPONENT_ONE', 'OPPONENT_TWO']);
 
@@ -43,16 +47,22 @@ export function recentResultsAgainst(
   playerId: string | number,
   limit = 5,
 ): string[] {
+  return matchesAgainst(matches, playerId)
+    .slice(0, limit)
+    .map((match) => match.match_result);
+}
+
+/** Every cached match in which the player stood on the other side of the net. */
+export function matchesAgainst<M extends MatchLike>(
+  matches: readonly M[] | undefined,
+  playerId: string | number,
+): M[] {
   const id = String(playerId);
-  const results: string[] = [];
-  for (const match of matches ?? []) {
-    if (results.length >= limit) break;
-    const met = (match.players ?? []).some(
+  return (matches ?? []).filter((match) =>
+    (match.players ?? []).some(
       (e) => OPPONENT_ROLES.has(e.role) && e.player != null && String(e.player.id) === id,
-    );
-    if (met) results.push(match.match_result);
-  }
-  return results;
+    ),
+  );
 }
 
 /** How many cached matches name the player in any role. */

@@ -14,12 +14,14 @@ const ROOT = resolve(__dirname, '..');
 
 /**
  * What the app uses: the API, the sign-in mail and analytics all go over the network, and the
- * network-state module reads whether the phone has a connection (and over which kind).
+ * network-state module reads whether the phone has a connection (and over which kind); the live
+ * scorer gives a light vibration per point, which Android grants only with VIBRATE.
  */
 const ALLOWED_PERMISSIONS = new Set([
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.VIBRATE',
 ]);
 
 /** Folders of the app that prebuild neither needs nor may touch. */

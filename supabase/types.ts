@@ -101,6 +101,38 @@ export type Database = {
           },
         ];
       };
+      match_point_logs: {
+        Row: {
+          created_at: string;
+          log: Json;
+          match_id: string;
+          summary: Json;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          log: Json;
+          match_id: string;
+          summary: Json;
+          user_id?: string;
+        };
+        Update: {
+          created_at?: string;
+          log?: Json;
+          match_id?: string;
+          summary?: Json;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'match_point_logs_match_id_user_id_fkey';
+            columns: ['match_id', 'user_id'];
+            isOneToOne: true;
+            referencedRelation: 'matches';
+            referencedColumns: ['id', 'user_id'];
+          },
+        ];
+      };
       matches: {
         Row: {
           court_type: string;
@@ -362,6 +394,7 @@ export type Database = {
           match_format_data?: Json;
           match_id?: string;
           players_data?: Json;
+          point_log_data?: Json;
           sets_data?: Json;
         };
         Returns: Json;
@@ -376,6 +409,7 @@ export type Database = {
           match_format_data?: Json;
           match_id: string;
           players_data?: Json;
+          point_log_data?: Json;
           sets_data?: Json;
         };
         Returns: Json;

@@ -8,7 +8,7 @@ import type { StandIn } from '../server';
 import { databaseNames, makeClient, signUp, startOn } from '../testkit';
 
 export const MATCH_SELECT =
-  'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, match_result, created_at, updated_at, match_format:match_formats(*), players:match_players(role, player:players(*)), sets(*)';
+  'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, match_result, created_at, updated_at, match_format:match_formats(*), players:match_players(role, player:players(*)), sets(*), live:match_point_logs(summary)';
 
 type Json = Record<string, unknown>;
 
@@ -237,6 +237,7 @@ for (const db of databaseNames()) {
         'match_format',
         'players',
         'sets',
+        'live',
       ]);
       assert.equal(Date.parse(m.match_datetime as string), Date.parse('2025-03-08T14:05:00.000Z'));
       const format = m.match_format as Json;

@@ -16,6 +16,7 @@ export const MAIN_SCREEN_OPTIONS = {
   'matches/add': { title: 'Add Match', ...noSwipeBack },
   'matches/edit/[id]': { title: 'Edit Match', ...noSwipeBack },
   'matches/details/[id]': { title: 'Match Details' },
+  'matches/live/[id]': { title: 'Score Live', ...noSwipeBack },
   'matches/options/player-select': { title: 'Select Player' },
   'matches/options/set-select': { title: 'Sets Per Match' },
   'matches/options/game-select': { title: 'Games Per Set' },

@@ -13,7 +13,15 @@ import {
 } from '../../backend/db';
 import { databaseNames, newPgDatabase } from '../../backend/testkit';
 
-const USER_TABLES = ['players', 'matches', 'match_formats', 'match_players', 'sets', 'profiles'];
+const USER_TABLES = [
+  'players',
+  'matches',
+  'match_formats',
+  'match_players',
+  'sets',
+  'match_point_logs',
+  'profiles',
+];
 
 async function open(name: string): Promise<Db> {
   if (name === 'PGlite') return openPglite();

@@ -16,6 +16,7 @@ const TABLES = [
   'match_formats',
   'match_players',
   'sets',
+  'match_point_logs',
   'profiles',
 ] as const;
 
@@ -27,6 +28,7 @@ interface Side {
   format: Json;
   entry: Json;
   set: Json;
+  log: Json;
   profile: Json;
 }
 
@@ -52,16 +54,18 @@ async function makeSide(standIn: StandIn): Promise<Side> {
     },
     players_data: [{ player_id: player.id, role: 'OPPONENT_ONE' }],
     sets_data: [{ set_number: 1, player_games: 6, opponent_games: 2, set_result: 'WIN' }],
+    point_log_data: { log: { points: [{ won: 'player' }] }, summary: [1, 1] },
   });
   assert.equal(created.error, null);
   const match = created.data as Json;
   const format = (await client.from('match_formats').select('*').single()).data as Json;
   const entry = (await client.from('match_players').select('*').single()).data as Json;
   const set = (await client.from('sets').select('*').single()).data as Json;
+  const log = (await client.from('match_point_logs').select('*').single()).data as Json;
   const profile = (
     await client.from('profiles').insert({ name: 'Mine', auth_id: user.id }).select().single()
   ).data as Json;
-  return { client, userId: user.id, player, match, format, entry, set, profile };
+  return { client, userId: user.id, player, match, format, entry, set, log, profile };
 }
 
 async function snapshot(side: Side) {
@@ -89,6 +93,7 @@ const keyOf: Record<(typeof TABLES)[number], keyof Side> = {
   match_formats: 'format',
   match_players: 'entry',
   sets: 'set',
+  match_point_logs: 'log',
   profiles: 'profile',
 };
 // Each table's key: child rows of a match are keyed by it.
@@ -98,6 +103,7 @@ const KEYS: Record<(typeof TABLES)[number], string[]> = {
   match_formats: ['match_id'],
   match_players: ['match_id', 'role'],
   sets: ['match_id', 'set_number'],
+  match_point_logs: ['match_id'],
   profiles: ['id'],
 };
 
@@ -135,6 +141,8 @@ function rowFor(table: string, owner: string, parents: Side, own?: Side): Json {
       };
     case 'sets':
       return { user_id: owner, match_id: parents.match.id, set_number: 9, set_result: 'WIN' };
+    case 'match_point_logs':
+      return { user_id: owner, match_id: parents.match.id, log: {}, summary: [] };
     default:
       return { auth_id: owner, name: 'Planted' };
   }
@@ -147,6 +155,7 @@ const CHANGES: Record<(typeof TABLES)[number], (a: Side) => Json> = {
   match_formats: () => ({ games_per_set: 4 }),
   match_players: (a) => ({ player_id: a.entry.player_id }),
   sets: () => ({ player_games: 0 }),
+  match_point_logs: () => ({ summary: [0] }),
   profiles: () => ({ name: 'Changed' }),
 };
 
@@ -188,7 +197,7 @@ const CHECKS: Check[] = [
   ]),
   // Foreign keys are checked without row security: a row of one's own must not point at
   // another user's match or player.
-  ...(['match_formats', 'match_players', 'sets'] as const).map((t): Check => [
+  ...(['match_formats', 'match_players', 'sets', 'match_point_logs'] as const).map((t): Check => [
     `${t}: reference`,
     async (a, b) =>
       refused(await b.client.from(t).insert(rowFor(t, b.userId, a, b)), '23503', '23505'),
@@ -226,6 +235,17 @@ const CHECKS: Check[] = [
           match_data: BARE_MATCH,
           match_format_data: {},
           players_data: [],
+        }),
+      ),
+  ],
+  [
+    'update_match: a log for the other user’s match',
+    async (a, b) =>
+      refused(
+        await b.client.rpc('update_match', {
+          match_id: a.match.id,
+          match_data: BARE_MATCH,
+          point_log_data: { log: { points: [] }, summary: [] },
         }),
       ),
   ],

@@ -18,7 +18,7 @@ type Row = Json & { id: string; match_datetime: string };
 type Pull = PulledChanges<Row, Row & { created_at: string }, Row>;
 
 const MATCH_SELECT =
-  'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, match_result, created_at, updated_at, match_format:match_formats(*), players:match_players(role, player:players(*)), sets(*)';
+  'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, match_result, created_at, updated_at, match_format:match_formats(*), players:match_players(role, player:players(*)), sets(*), live:match_point_logs(summary)';
 
 let minute = 0;
 /** A match time no other match of the test has, so that every list has one order. */

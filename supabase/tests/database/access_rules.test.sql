@@ -2,7 +2,7 @@
 -- policies each table has, and the privileges of the two API roles on tables and procedures.
 begin;
 create extension if not exists pgtap with schema extensions;
-select plan(54);
+select plan(56);
 
 select is_empty(
   $$select relname from pg_class
@@ -46,9 +46,11 @@ from (values
 
 select table_privs_are('public', t, 'authenticated', array['SELECT', 'INSERT', 'UPDATE', 'DELETE'],
   format('signed-in users read and write %s (under its policies), nothing more', t))
-from unnest(array['players', 'matches', 'match_formats', 'match_players', 'sets', 'profiles']) as t;
+from unnest(array['players', 'matches', 'match_formats', 'match_players', 'sets', 'match_point_logs',
+  'profiles']) as t;
 select table_privs_are('public', t, 'anon', array[]::text[], format('anon has no access to %s', t))
-from unnest(array['players', 'matches', 'match_formats', 'match_players', 'sets', 'profiles']) as t;
+from unnest(array['players', 'matches', 'match_formats', 'match_players', 'sets', 'match_point_logs',
+  'profiles']) as t;
 
 select table_privs_are('public', 'config', 'anon', array['SELECT'], 'anon only reads config');
 select table_privs_are('public', 'config', 'authenticated', array['SELECT'],
@@ -57,16 +59,16 @@ select table_privs_are('public', 'config', 'authenticated', array['SELECT'],
 select function_privs_are('public', f, args, 'anon', array[]::text[],
   format('anon cannot call %s', f))
 from (values
-  ('create_match', array['jsonb', 'jsonb', 'jsonb', 'jsonb', 'uuid']),
-  ('update_match', array['uuid', 'jsonb', 'jsonb', 'jsonb', 'jsonb']),
+  ('create_match', array['jsonb', 'jsonb', 'jsonb', 'jsonb', 'uuid', 'jsonb']),
+  ('update_match', array['uuid', 'jsonb', 'jsonb', 'jsonb', 'jsonb', 'jsonb']),
   ('delete_user_account', array[]::text[]),
   ('touch_updated_at', array[]::text[])
 ) as procedures(f, args);
 select function_privs_are('public', f, args, 'authenticated', array['EXECUTE'],
   format('signed-in users can call %s', f))
 from (values
-  ('create_match', array['jsonb', 'jsonb', 'jsonb', 'jsonb', 'uuid']),
-  ('update_match', array['uuid', 'jsonb', 'jsonb', 'jsonb', 'jsonb']),
+  ('create_match', array['jsonb', 'jsonb', 'jsonb', 'jsonb', 'uuid', 'jsonb']),
+  ('update_match', array['uuid', 'jsonb', 'jsonb', 'jsonb', 'jsonb', 'jsonb']),
   ('delete_user_account', array[]::text[])
 ) as procedures(f, args);
 select function_privs_are('public', 'touch_updated_at', array[]::text[], 'authenticated',

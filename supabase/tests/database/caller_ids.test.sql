@@ -16,7 +16,7 @@ select hasnt_function('public', 'create_match', array['jsonb', 'jsonb', 'jsonb',
   'create_match has one signature, so a call without an id is not ambiguous');
 select is(
   (select array[p.prosecdef::text, array_to_string(p.proconfig, ',')] from pg_proc p
-   where p.oid = 'public.create_match(jsonb, jsonb, jsonb, jsonb, uuid)'::regprocedure),
+   where p.oid = 'public.create_match(jsonb, jsonb, jsonb, jsonb, uuid, jsonb)'::regprocedure),
   array['false', 'search_path=""'],
   'create_match runs as the caller with an empty search path');
 

@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { LiveScorer } from '@/live/LiveScorer';
+
+export default function PageLiveScorer() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <LiveScorer matchId={id} />;
+}
