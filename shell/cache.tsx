@@ -8,7 +8,6 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, Platform } from 'react-native';
 
-
 import { cacheStore } from './cacheStore';
 import { outbox } from './outbox/outbox';
 import {
