@@ -9,6 +9,7 @@ import { ContentError } from '@/kit/ContentError';
 import { ContentLoading } from '@/kit/ContentLoading';
 import { ListRefreshControl } from '@/kit/ListRefreshControl';
 import { units } from '@/kit/units';
+import { FrozenWhileCovered } from '@/kit/FrozenWhileCovered';
 import { formatDayTitle, matchesOnDay } from '@/matches/calendar';
 import { matchCardPropsOf } from '@/matches/cardRules';
 import { MatchCard } from '@/matches/MatchCard';
@@ -76,14 +77,16 @@ export function CalendarDay({ dayKey }: { dayKey: string }) {
   }
   return (
     <View style={styles.page}>
-      <FlashList
-        testID="day-matches"
-        data={dayMatches}
-        renderItem={renderMatch}
-        keyExtractor={keyOfMatch}
-        refreshControl={<ListRefreshControl refreshing={false} onRefresh={handleRefresh} />}
-        contentContainerStyle={styles.listContent}
-      />
+      <FrozenWhileCovered>
+        <FlashList
+          testID="day-matches"
+          data={dayMatches}
+          renderItem={renderMatch}
+          keyExtractor={keyOfMatch}
+          refreshControl={<ListRefreshControl refreshing={false} onRefresh={handleRefresh} />}
+          contentContainerStyle={styles.listContent}
+        />
+      </FrozenWhileCovered>
     </View>
   );
 }

@@ -13,6 +13,7 @@ import { ContentLoading } from '@/kit/ContentLoading';
 import { ListRefreshControl } from '@/kit/ListRefreshControl';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
+import { FrozenWhileCovered } from '@/kit/FrozenWhileCovered';
 import { matchCardPropsOf } from '@/matches/cardRules';
 import { organizeMatches, type MatchListEntry } from '@/matches/grouping';
 import { MatchCard } from '@/matches/MatchCard';
@@ -106,18 +107,20 @@ export function MatchesTab() {
         />
       ) : null}
       {matches ? (
-        <FlashList
-          testID="matches-list"
-          data={entries}
-          renderItem={renderEntry}
-          keyExtractor={keyOfEntry}
-          getItemType={typeOfEntry}
-          showsVerticalScrollIndicator={false}
-          // A match added at the top must show there, not push the view down.
-          maintainVisibleContentPosition={{ disabled: true }}
-          refreshControl={<ListRefreshControl refreshing={false} onRefresh={handleRefresh} />}
-          contentContainerStyle={styles.listContent}
-        />
+        <FrozenWhileCovered>
+          <FlashList
+            testID="matches-list"
+            data={entries}
+            renderItem={renderEntry}
+            keyExtractor={keyOfEntry}
+            getItemType={typeOfEntry}
+            showsVerticalScrollIndicator={false}
+            // A match added at the top must show there, not push the view down.
+            maintainVisibleContentPosition={{ disabled: true }}
+            refreshControl={<ListRefreshControl refreshing={false} onRefresh={handleRefresh} />}
+            contentContainerStyle={styles.listContent}
+          />
+        </FrozenWhileCovered>
       ) : null}
       <View style={styles.fab} pointerEvents="box-none">
         <ButtonFab icon="tennis" title="Add Match" onPress={handlePressAddMatch} />

@@ -7,6 +7,7 @@ import { Card } from '@/kit/Card';
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
+import { FrozenWhileCovered } from '@/kit/FrozenWhileCovered';
 import { matchCardPropsOf } from '@/matches/cardRules';
 import { headToHeadTitle, selectHeadToHead } from '@/matches/headToHead';
 import { MatchCard } from '@/matches/MatchCard';
@@ -54,13 +55,15 @@ export function VsPlayer({ id }: { id: string | undefined }) {
         <SummaryCard testID="h2h-record" title="H2H Record" value={h2h.record} />
         <SummaryCard testID="h2h-total" title="Total Matches" value={String(h2h.total)} />
       </View>
-      <FlashList
-        testID="vs-player-list"
-        data={h2h.matches}
-        renderItem={renderMatch}
-        keyExtractor={keyOfMatch}
-        contentContainerStyle={styles.listContent}
-      />
+      <FrozenWhileCovered>
+        <FlashList
+          testID="vs-player-list"
+          data={h2h.matches}
+          renderItem={renderMatch}
+          keyExtractor={keyOfMatch}
+          contentContainerStyle={styles.listContent}
+        />
+      </FrozenWhileCovered>
     </View>
   );
 }

@@ -14,6 +14,7 @@ import { ListRefreshControl } from '@/kit/ListRefreshControl';
 import { Search } from '@/kit/Search';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
+import { FrozenWhileCovered } from '@/kit/FrozenWhileCovered';
 import { playerFormAtom, type Player } from '@/players/model';
 import { PlayerCard } from '@/players/PlayerCard';
 import { useGetPlayers } from '@/players/service';
@@ -101,17 +102,19 @@ const PlayerSearchList = memo(function PlayerSearchList({
           onClear={handleClear}
         />
       </View>
-      <FlashList
-        data={shown}
-        renderItem={renderPlayer}
-        keyExtractor={keyOfPlayer}
-        keyboardShouldPersistTaps="handled"
-        drawDistance={DRAW_DISTANCE}
-        maintainVisibleContentPosition={KEEP_NEW_ROWS_AT_TOP}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.listContent}
-        ListFooterComponent={footer}
-      />
+      <FrozenWhileCovered>
+        <FlashList
+          data={shown}
+          renderItem={renderPlayer}
+          keyExtractor={keyOfPlayer}
+          keyboardShouldPersistTaps="handled"
+          drawDistance={DRAW_DISTANCE}
+          maintainVisibleContentPosition={KEEP_NEW_ROWS_AT_TOP}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.listContent}
+          ListFooterComponent={footer}
+        />
+      </FrozenWhileCovered>
     </>
   );
 });
