@@ -13,6 +13,13 @@ const sections: Section[] = [
   { name: 'pure', run: async () => (await import('./pure')).benchPure() },
   { name: 'persist', run: async () => (await import('./persist')).benchPersistNode() },
   { name: 'browser', run: async () => (await import('./browser')).benchBrowser() },
+  {
+    name: 'screens',
+    run: async () => {
+      const { benchScreens, screenRows } = await import('./screens');
+      return screenRows(await benchScreens());
+    },
+  },
   { name: 'hostile', run: async () => (await import('./hostile')).benchHostile() },
   {
     name: 'backend',
