@@ -1,5 +1,6 @@
 import { useIsFocused } from 'expo-router';
-import { Activity, type ReactNode } from 'react';
+import { Activity, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 /**
  * A list on a screen the user cannot see: under a screen opened over it, or in a tab not shown.
@@ -10,5 +11,22 @@ import { Activity, type ReactNode } from 'react';
  */
 export function FrozenWhileCovered({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  return <Activity mode={focused ? 'visible' : 'hidden'}>{children}</Activity>;
+  const frame = useRef<View>(null);
+  // The browser drops a hidden scroller's position and puts it back a little off as the screen
+  // shows again, without a scroll event: one such event has the list draw the rows where it is.
+  useLayoutEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (!focused || !node) return;
+    for (const element of Array.from(node.querySelectorAll('div'))) {
+      if (element.scrollTop > 0 || element.scrollLeft > 0)
+        element.dispatchEvent(new Event('scroll'));
+    }
+  }, [focused]);
+  return (
+    <View ref={frame} style={styles.fill}>
+      <Activity mode={focused ? 'visible' : 'hidden'}>{children}</Activity>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
