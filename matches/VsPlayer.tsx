@@ -5,9 +5,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Card } from '@/kit/Card';
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
+import { FrozenWhileCovered } from '@/kit/FrozenWhileCovered';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
-import { FrozenWhileCovered } from '@/kit/FrozenWhileCovered';
 import { matchCardPropsOf } from '@/matches/cardRules';
 import { headToHeadTitle, selectHeadToHead } from '@/matches/headToHead';
 import { MatchCard } from '@/matches/MatchCard';
