@@ -1,6 +1,7 @@
 // What every part of the stand-in shares about HTTP: the request as handlers see it, the answer,
 // CORS, reading the body and writing the answer (a streamed read body included).
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { constants as zlibConstants, createGzip, gzipSync } from 'node:zlib';
 
 import { asDbError } from './db';
 import { ApiError } from './rest/errors';
@@ -104,27 +105,60 @@ export function parseJson(raw: Buffer, emptyAs?: unknown): unknown {
   }
 }
 
-/** Writes answers to `res` with the given CORS headers; a streamed read is piped as it comes. */
+/** Answers shorter than this go uncompressed, as a hosted gateway sends them: gzip saves nothing. */
+const GZIP_MIN_BYTES = 1024;
+
+/** Whether the client takes gzip-compressed answers: `gzip` (or `*`) in Accept-Encoding, not q=0. */
+export function acceptsGzip(req: IncomingMessage): boolean {
+  const header = req.headers['accept-encoding'];
+  if (!header) return false;
+  return String(header)
+    .split(',')
+    .some((part) => {
+      const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+      if (name !== 'gzip' && name !== '*') return false;
+      const q = params.find((p) => p.startsWith('q='));
+      return q === undefined || Number(q.slice(2)) > 0;
+    });
+}
+
+/**
+ * Writes answers to `res` with the given CORS headers; a streamed read is piped as it comes.
+ * Bodies go gzip-compressed when the client accepts it, as a hosted service sends them, so the
+ * bytes the app receives here are those it receives there; a streamed read stays streamed, each
+ * piece compressed and sent as it arrives.
+ */
 export function answerer(
   req: IncomingMessage,
   res: ServerResponse,
   cors: Record<string, string>,
   quiet: boolean,
 ): Send {
+  const gzip = acceptsGzip(req);
+  const vary = { Vary: `${cors.Vary ? `${cors.Vary}, ` : ''}Accept-Encoding` };
   return (status, body, headers = {}) => {
     if (body instanceof RowsBody) {
       res.writeHead(status, {
         ...cors,
+        ...vary,
         'Content-Type': 'application/json; charset=utf-8',
+        ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
         ...headers,
       });
+      const compressor = gzip ? createGzip() : null;
+      compressor?.pipe(res);
       body.pipe({
-        write: (chunk) => res.write(chunk),
-        end: () => res.end(),
+        write: (chunk) => {
+          if (!compressor) return void res.write(chunk);
+          compressor.write(chunk);
+          compressor.flush(zlibConstants.Z_SYNC_FLUSH);
+        },
+        end: () => (compressor ? compressor.end() : res.end()),
         // The status has gone out: cut the answer short rather than let it look complete.
         fail: (error) => {
           if (!quiet)
             console.error('[rest] read failed while answering:', asDbError(error).message);
+          compressor?.destroy();
           res.destroy();
         },
       });
@@ -136,11 +170,15 @@ export function answerer(
         : typeof body === 'string'
           ? body
           : JSON.stringify(body);
+    const sent = status !== 204 && req.method !== 'HEAD';
+    const compress = gzip && sent && Buffer.byteLength(text) >= GZIP_MIN_BYTES;
     res.writeHead(status, {
       ...cors,
+      ...vary,
       ...(text ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
+      ...(compress ? { 'Content-Encoding': 'gzip' } : {}),
       ...headers,
     });
-    res.end(status === 204 || req.method === 'HEAD' ? undefined : text);
+    res.end(!sent ? undefined : compress ? gzipSync(text) : text);
   };
 }

@@ -13,6 +13,13 @@ const sections: Section[] = [
   { name: 'pure', run: async () => (await import('./pure')).benchPure() },
   { name: 'persist', run: async () => (await import('./persist')).benchPersistNode() },
   { name: 'browser', run: async () => (await import('./browser')).benchBrowser() },
+  {
+    name: 'screens',
+    run: async () => {
+      const { benchScreens, screenRows } = await import('./screens');
+      return screenRows(await benchScreens());
+    },
+  },
   { name: 'hostile', run: async () => (await import('./hostile')).benchHostile() },
   {
     name: 'backend',
@@ -119,8 +126,8 @@ async function main(): Promise<void> {
   console.log(`\n${text}\n`);
   const stamp = new Date().toISOString();
   if (shown.some((r) => r.pass === false && (!busy || r.broken))) process.exitCode = 1;
-  // The full table is the one kept; a feature's run only prints.
-  if (areas.length > 0) return;
+  // The full table is the one kept; a run of some sections or of a feature only prints.
+  if (args.length > 0) return;
   writeFileSync(
     join(__dirname, 'results.md'),
     `# Benchmark results\n\nRun ${stamp} on ${process.platform}/${process.arch}, Node ${process.version}.\n\n${text}\n`,

@@ -77,7 +77,7 @@ async function time(runs: number, fn: (i: number) => Promise<unknown>) {
  * an order that turns from round to round, so that a change in the machine's load falls on all
  * of them alike. A way that times itself (in another process) resolves with its time in ms.
  */
-async function sideBySide<K extends string>(
+export async function sideBySide<K extends string>(
   runs: number,
   ways: Record<K, () => Promise<number | void>>,
 ): Promise<Record<K, { median: number; p95: number }>> {
@@ -171,7 +171,7 @@ async function sequentialScans(db: Db, claims: Record<string, unknown>, built: B
 }
 
 /** A read's SQL straight on the database, its rows put together as the stand-in does. */
-async function readSql(db: Db, claims: Record<string, unknown>, built: BuiltQuery) {
+export async function readSql(db: Db, claims: Record<string, unknown>, built: BuiltQuery) {
   const { body } = await streamRead((work) => asUser(db, claims, work), built, false);
   await new Promise<void>((resolve, reject) =>
     body.pipe({ write: () => undefined, end: resolve, fail: reject }),
@@ -182,8 +182,17 @@ async function readSql(db: Db, claims: Record<string, unknown>, built: BuiltQuer
  * Every user's book, written straight into the tables as the procedures would store it. The
  * rows of all users are interleaved (match i of every user, then match i + 1), as a project's
  * tables fill when its users record matches day by day. Ids are derived from user and number.
+ * A book of another size, or matches that all lie in the past, can be asked for.
  */
-export async function seed(db: Db, owners: string[]) {
+export async function seed(
+  db: Db,
+  owners: string[],
+  book: { matches: number; players: number; hoursApart: number } = {
+    matches: MATCHES,
+    players: PLAYERS,
+    hoursApart: 7,
+  },
+) {
   await db.admin(async (q) => {
     const users = `unnest($1::uuid[]) u`;
     const playerId = (k: string) => `md5(u::text || ':p:' || (${k}))::uuid`;
@@ -193,7 +202,7 @@ export async function seed(db: Db, owners: string[]) {
        select ${playerId('k')}, u, timestamptz '2024-01-01' + k * interval '1 hour', 'Player ' || k,
               (k % 16) + 0.5, '4.0', 'Forehand', 'Backhand', 'Likes to rally'
        from generate_series(0, $2::int - 1) k cross join ${users}`,
-      [owners, PLAYERS],
+      [owners, book.players],
     );
     const matches = `from generate_series(0, $2::int - 1) i cross join ${users}`;
     await q.query(
@@ -202,21 +211,21 @@ export async function seed(db: Db, owners: string[]) {
        select ${matchId}, u, t, 'Doubles', (array['Hard', 'Clay', 'Grass', 'Indoor Hard'])[i % 4 + 1],
               'Goal ' || i, 'Notes ' || i, true, case when i % 3 = 0 then 'LOSS' else 'WIN' end, t, t
        from generate_series(0, $2::int - 1) i
-         cross join lateral (select timestamptz '2020-01-01' + i * interval '7 hours' as t) w
+         cross join lateral (select timestamptz '2020-01-01' + i * $3::int * interval '1 hour' as t) w
          cross join ${users}`,
-      [owners, MATCHES],
+      [owners, book.matches, book.hoursApart],
     );
     await q.query(
       `insert into public.match_formats (match_id, user_id, best_of_sets, games_per_set,
          scoring_type, final_set_format)
        select ${matchId}, u, 3, 6, 'Regular', 'Super Tiebreak' ${matches}`,
-      [owners, MATCHES],
+      [owners, book.matches],
     );
     await q.query(
       `insert into public.match_players (match_id, player_id, user_id, role)
        select ${matchId}, ${playerId('(i + r.shift) % $3::int')}, u, r.role ${matches}
          cross join (values ('OPPONENT_ONE', 0), ('PARTNER', 7)) r (role, shift)`,
-      [owners, MATCHES, PLAYERS],
+      [owners, book.matches, book.players],
     );
     await q.query(
       `insert into public.sets (match_id, user_id, set_number, player_games, opponent_games,
@@ -224,7 +233,7 @@ export async function seed(db: Db, owners: string[]) {
        select ${matchId}, u, s.n, s.pg, s.og, s.pt, s.ot, s.res ${matches}
          cross join (values (1, 6, 4, null::int, null::int, 'WIN'), (2, 3, 6, null, null, 'LOSS'),
                             (3, 1, 0, 10, 7, 'WIN')) s (n, pg, og, pt, ot, res)`,
-      [owners, MATCHES],
+      [owners, book.matches],
     );
   });
   // A settled database: fresh statistics and visibility, as the server's autovacuum keeps them.
@@ -262,13 +271,13 @@ process.on('message', ({ url, headers }) => {
 process.on('disconnect', () => process.exit(0));
 `;
 
-interface RawClient {
+export interface RawClient {
   /** GET as supabase-js sends it: the time to the answer's last byte, and its size. */
   get(url: string, headers: Record<string, string>): Promise<{ ms: number; bytes: number }>;
   close(): void;
 }
 
-function rawClient(): RawClient {
+export function rawClient(): RawClient {
   const child = spawn(process.execPath, ['-e', CLIENT], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });

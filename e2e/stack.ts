@@ -92,7 +92,7 @@ export async function createStandIn(opts: { databaseUrl?: string } = {}): Promis
 
 /** Builds the web export against the stand-in and serves it. */
 export async function buildAndServe(
-  standIn: StandInControl,
+  standIn: Pick<StandInControl, 'url' | 'anonKey'>,
 ): Promise<StaticServer & { dir: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'courtlog-web-'));
   buildWebExport(dir, {

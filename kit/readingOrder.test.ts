@@ -22,3 +22,13 @@ describe('readingOrderKey', () => {
     expect(readingOrderKey(['a'])).toBe(readingOrderKey(['b', 'a']));
   });
 });
+
+test('a long list is keyed by its first rows only, so its length costs nothing more', () => {
+  const os = Platform.OS;
+  Platform.OS = 'web';
+  const rows = Array.from({ length: 10_000 }, (_, i) => `m${i}`);
+  const key = readingOrderKey(rows);
+  expect(readingOrderKey([...rows.slice(0, 9_999), 'other'])).toBe(key);
+  expect(readingOrderKey(['new', ...rows])).not.toBe(key);
+  Platform.OS = os;
+});

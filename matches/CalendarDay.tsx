@@ -7,6 +7,7 @@ import { ELEMENT_COLORS } from '@/kit/colors';
 import { ContentEmpty } from '@/kit/ContentEmpty';
 import { ContentError } from '@/kit/ContentError';
 import { ContentLoading } from '@/kit/ContentLoading';
+import { FrozenWhileCovered } from '@/kit/FrozenWhileCovered';
 import { ListRefreshControl } from '@/kit/ListRefreshControl';
 import { units } from '@/kit/units';
 import { formatDayTitle, matchesOnDay } from '@/matches/calendar';
@@ -76,14 +77,16 @@ export function CalendarDay({ dayKey }: { dayKey: string }) {
   }
   return (
     <View style={styles.page}>
-      <FlashList
-        testID="day-matches"
-        data={dayMatches}
-        renderItem={renderMatch}
-        keyExtractor={keyOfMatch}
-        refreshControl={<ListRefreshControl refreshing={false} onRefresh={handleRefresh} />}
-        contentContainerStyle={styles.listContent}
-      />
+      <FrozenWhileCovered>
+        <FlashList
+          testID="day-matches"
+          data={dayMatches}
+          renderItem={renderMatch}
+          keyExtractor={keyOfMatch}
+          refreshControl={<ListRefreshControl refreshing={false} onRefresh={handleRefresh} />}
+          contentContainerStyle={styles.listContent}
+        />
+      </FrozenWhileCovered>
     </View>
   );
 }

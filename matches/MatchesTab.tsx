@@ -10,6 +10,7 @@ import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { ContentEmpty } from '@/kit/ContentEmpty';
 import { ContentError } from '@/kit/ContentError';
 import { ContentLoading } from '@/kit/ContentLoading';
+import { FrozenWhileCovered } from '@/kit/FrozenWhileCovered';
 import { ListRefreshControl } from '@/kit/ListRefreshControl';
 import { readingOrderKey } from '@/kit/readingOrder';
 import { Text } from '@/kit/Text';
@@ -109,20 +110,22 @@ export function MatchesTab() {
         />
       ) : null}
       {matches ? (
-        <FlashList
-          key={listKey}
-          testID="matches-list"
-          data={entries}
-          renderItem={renderEntry}
-          keyExtractor={keyOfEntry}
-          getItemType={typeOfEntry}
-          showsVerticalScrollIndicator={false}
-          // A match added at the top must show there, not push the view down.
-          maintainVisibleContentPosition={{ disabled: true }}
-          refreshControl={<ListRefreshControl refreshing={false} onRefresh={handleRefresh} />}
-          ListHeaderComponent={LiveSessionsList}
-          contentContainerStyle={styles.listContent}
-        />
+        <FrozenWhileCovered>
+          <FlashList
+            key={listKey}
+            testID="matches-list"
+            data={entries}
+            renderItem={renderEntry}
+            keyExtractor={keyOfEntry}
+            getItemType={typeOfEntry}
+            showsVerticalScrollIndicator={false}
+            // A match added at the top must show there, not push the view down.
+            maintainVisibleContentPosition={{ disabled: true }}
+            refreshControl={<ListRefreshControl refreshing={false} onRefresh={handleRefresh} />}
+            ListHeaderComponent={LiveSessionsList}
+            contentContainerStyle={styles.listContent}
+          />
+        </FrozenWhileCovered>
       ) : null}
       <View style={styles.fab} pointerEvents="box-none">
         <ButtonFab icon="tennis" title="Add Match" onPress={handlePressAddMatch} />

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Card } from '@/kit/Card';
 import { ServeReturnCard } from '@/live/ServeReturnCard';
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
+import { FrozenWhileCovered } from '@/kit/FrozenWhileCovered';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { matchCardPropsOf } from '@/matches/cardRules';
@@ -55,15 +56,17 @@ export function VsPlayer({ id }: { id: string | undefined }) {
         <SummaryCard testID="h2h-record" title="H2H Record" value={h2h.recordText} />
         <SummaryCard testID="h2h-total" title="Total Matches" value={String(h2h.total)} />
       </View>
-      <FlashList
-        testID="vs-player-list"
-        ListHeaderComponent={<ServeReturnCard matches={h2h.matches} />}
-        ListHeaderComponentStyle={styles.figures}
-        data={h2h.matches}
-        renderItem={renderMatch}
-        keyExtractor={keyOfMatch}
-        contentContainerStyle={styles.listContent}
-      />
+      <FrozenWhileCovered>
+        <FlashList
+          testID="vs-player-list"
+          ListHeaderComponent={<ServeReturnCard matches={h2h.matches} />}
+          ListHeaderComponentStyle={styles.figures}
+          data={h2h.matches}
+          renderItem={renderMatch}
+          keyExtractor={keyOfMatch}
+          contentContainerStyle={styles.listContent}
+        />
+      </FrozenWhileCovered>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { ContentEmpty } from '@/kit/ContentEmpty';
 import { ContentError } from '@/kit/ContentError';
 import { ContentLoading } from '@/kit/ContentLoading';
+import { FrozenWhileCovered } from '@/kit/FrozenWhileCovered';
 import { ListRefreshControl } from '@/kit/ListRefreshControl';
 import { Search } from '@/kit/Search';
 import { Text } from '@/kit/Text';
@@ -101,17 +102,19 @@ const PlayerSearchList = memo(function PlayerSearchList({
           onClear={handleClear}
         />
       </View>
-      <FlashList
-        data={shown}
-        renderItem={renderPlayer}
-        keyExtractor={keyOfPlayer}
-        keyboardShouldPersistTaps="handled"
-        drawDistance={DRAW_DISTANCE}
-        maintainVisibleContentPosition={KEEP_NEW_ROWS_AT_TOP}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.listContent}
-        ListFooterComponent={footer}
-      />
+      <FrozenWhileCovered>
+        <FlashList
+          data={shown}
+          renderItem={renderPlayer}
+          keyExtractor={keyOfPlayer}
+          keyboardShouldPersistTaps="handled"
+          drawDistance={DRAW_DISTANCE}
+          maintainVisibleContentPosition={KEEP_NEW_ROWS_AT_TOP}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.listContent}
+          ListFooterComponent={footer}
+        />
+      </FrozenWhileCovered>
     </>
   );
 });

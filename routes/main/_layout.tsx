@@ -6,6 +6,8 @@ import { changelogHeaderOptions, mainHeaderOptions } from '@/shell/headers';
 
 const noSwipeBack = { gestureEnabled: false } as const;
 const tabsOptions = { headerShown: false, headerLeft: () => null, gestureEnabled: false };
+// A screen covered by another draws nothing until it shows again (the web does it per list).
+const stackOptions = { ...mainHeaderOptions, freezeOnBlur: true } as const;
 
 /**
  * Every screen of the signed-in area with its header options, in one place: presentation
@@ -51,7 +53,7 @@ const SCREENS = Object.entries(MAIN_SCREEN_OPTIONS);
 export default function MainRootLayout() {
   return (
     <InitializeProvider>
-      <Stack screenOptions={mainHeaderOptions}>
+      <Stack screenOptions={stackOptions}>
         <Stack.Screen name="(tabs)" options={tabsOptions} />
         {SCREENS.map(([name, options]) => (
           <Stack.Screen key={name} name={name} options={options} />

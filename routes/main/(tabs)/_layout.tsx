@@ -20,6 +20,8 @@ const styles = StyleSheet.create({
 const SCREEN_OPTIONS = {
   ...tabHeaderOptions,
   animation: 'none',
+  // A tab not shown draws nothing until it is opened again.
+  freezeOnBlur: true,
   tabBarButton: TabBarButton,
   tabBarActiveTintColor: colors.emerald500,
   tabBarInactiveTintColor: colors.zinc400,
