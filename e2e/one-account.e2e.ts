@@ -71,15 +71,6 @@ async function answerRatingPrompt(page: Page): Promise<void> {
   await shown(page, "That's great to hear!").waitFor({ state: 'hidden' });
 }
 
-/** A tab that did not see the answer to the rating prompt may ask again. */
-async function answerRatingPromptIfShown(page: Page): Promise<void> {
-  const asked = await shown(page, "How's Courtlog working for you?")
-    .waitFor({ timeout: 5000 })
-    .then(() => true)
-    .catch(() => false);
-  if (asked) await answerRatingPrompt(page);
-}
-
 /** Signs in an existing account through the welcome, login and code screens. */
 async function signInThroughScreens(t: JourneyContext, page: Page, email: string): Promise<void> {
   const before = (await t.mailbox(email))[0]?.sent_at;
@@ -283,11 +274,10 @@ journey(
 
     await t.standIn.setNetwork('refuse');
     await addMatch(page, 'From the first tab');
+    // Saves kept on the phone ask no rating question over their notice.
     await savedOnDevice(page);
-    await answerRatingPrompt(page);
     await addMatch(other, 'From the second tab');
     await savedOnDevice(other);
-    await answerRatingPromptIfShown(other);
     // Each tab's list shows the other's change too.
     await waitFor(
       async () =>
