@@ -331,7 +331,7 @@ journey(
 
     await card.click();
     await shown(page, 'Match Info').waitFor();
-    const bar = button(page, 'Edit').locator('xpath=..');
+    const bar = page.getByTestId('details-bar').filter({ visible: true }).last();
     await expectNothingClipped(bar, 'the details bar');
     const barBox = await bar.boundingBox();
     const viewport = page.viewportSize();

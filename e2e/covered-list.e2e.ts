@@ -19,14 +19,12 @@ function pastMatches(count: number) {
   const day = 86_400_000;
   const start = Date.UTC(2024, 0, 1);
   return Array.from({ length: count }, (_, i) => ({
-    match_data: {
-      match_datetime: new Date(start + i * 2 * day).toISOString(),
-      match_type: 'Singles',
-      court_type: 'Hard',
-      is_completed: true,
-      match_result: i % 3 === 0 ? 'LOSS' : 'WIN',
-    },
-    sets_data: [{ set_number: 1, player_games: 6, opponent_games: 3, set_result: 'WIN' }],
+    match_datetime: new Date(start + i * 2 * day).toISOString(),
+    match_type: 'Singles',
+    court_type: 'Hard',
+    is_completed: true,
+    match_result: i % 3 === 0 ? 'LOSS' : 'WIN',
+    sets: [i % 3 === 0 ? [3, 6, null, null, 'LOSS'] : [6, 3, null, null, 'WIN']],
     players: [{ role: 'OPPONENT_ONE', name: `Rival ${i % 3}` }],
   }));
 }

@@ -152,16 +152,21 @@ export function MatchDetails({ id }: { id: string | undefined }) {
         ) : null}
       </ScrollView>
 
-      <View style={[styles.bar, { paddingBottom: units(1) + insets.bottom }]}>
-        <Button
-          grow
-          text="Delete"
-          variant="destructive"
-          isLoading={deleteMatch.isPending}
-          onPress={handlePressDelete}
-        />
-        <Button grow text="Share" variant="secondary" onPress={() => void handlePressShare()} />
-        <Button grow text="Edit" variant="secondary" onPress={handlePressEdit} />
+      <View testID="details-bar" style={[styles.bar, { paddingBottom: units(1) + insets.bottom }]}>
+        <View style={styles.barItem}>
+          <Button
+            text="Delete"
+            variant="destructive"
+            isLoading={deleteMatch.isPending}
+            onPress={handlePressDelete}
+          />
+        </View>
+        <View style={styles.barItem}>
+          <Button text="Share" variant="secondary" onPress={() => void handlePressShare()} />
+        </View>
+        <View style={styles.barItem}>
+          <Button text="Edit" variant="secondary" onPress={handlePressEdit} />
+        </View>
       </View>
     </View>
   );
@@ -170,8 +175,11 @@ export function MatchDetails({ id }: { id: string | undefined }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
   column: { padding: units(1), gap: units(1) },
+  // Three actions in a row; with large text a button that no longer fits moves to a row of its
+  // own instead of squeezing its words out of its box.
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: units(0.75),
     paddingHorizontal: units(1),
     paddingTop: units(1),
@@ -179,4 +187,5 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.zinc700,
   },
+  barItem: { flexGrow: 1, flexBasis: 'auto' },
 });

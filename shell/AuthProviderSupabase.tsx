@@ -19,7 +19,7 @@ export const SPLASH_HIDE_DELAY_MS = 600;
 export const SIGNED_OUT_TEXT = "You've been signed out. Sign in again to see your matches.";
 
 // The outbox sends only under the session of the account a change belongs to.
-outbox.useSession({
+outbox.takeSessionFrom({
   current: async () => {
     const { data, error } = await supabase.auth.getSession();
     if (error && isUnreachable(error)) return { userId: null, unanswered: true };

@@ -207,7 +207,7 @@ describe('whose changes', () => {
     await save('create', 'a', 'Ann');
     server.mode = 'answer';
     const before = server.sent.length;
-    outbox.useSession({ current: async () => session, refresh: async () => session });
+    outbox.takeSessionFrom({ current: async () => session, refresh: async () => session });
     await outbox.sync();
     expect(server.sent).toHaveLength(before);
     expect(outbox.changes()).toMatchObject([{ recordId: 'a' }]);
@@ -233,7 +233,7 @@ describe('whose changes', () => {
       // The renewal fails: the change waits for a sign-in, with no "Couldn't sync".
       let renewed: string | null = null;
       const refresh = jest.fn(async () => ({ userId: renewed }));
-      outbox.useSession({ current: async () => ({ userId: 'ann' }), refresh });
+      outbox.takeSessionFrom({ current: async () => ({ userId: 'ann' }), refresh });
       await outbox.sync();
       expect(refresh).toHaveBeenCalledTimes(1);
       expect(outbox.changes()).toMatchObject([{ recordId: 'a' }]);

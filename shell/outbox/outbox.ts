@@ -189,7 +189,7 @@ export class Outbox {
   }
 
   /** How the outbox learns about the session it sends under. */
-  useSession(session: SessionCheck): void {
+  takeSessionFrom(session: SessionCheck): void {
     this.session = session;
   }
 
