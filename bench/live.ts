@@ -197,6 +197,7 @@ async function tapFigures(): Promise<{ ms: number[]; renders: number[] }> {
     }
     // Which components a tap redrew, for the one that redrew the most.
     console.log(`components of the dearest tap: ${tallies[renders.indexOf(Math.max(...renders))]}`);
+    console.log(`components per counted tap: ${renders.join(', ')}`);
     return { ms, renders };
   } finally {
     await browser.close();
