@@ -111,8 +111,19 @@ async function tapFigures(): Promise<{ ms: number[]; renders: number[] }> {
     const page = await context.newPage();
     await signUpThroughScreens(page, site.url, standIn.url, 'live-bench@example.com');
     const log = undecidedLog(BEST_OF_5, 400);
+    // A match being scored belongs to its account: the one just signed up, as its stored
+    // session names it.
+    const owner = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'));
+      const stored = JSON.parse((key && localStorage.getItem(key)) ?? 'null') as {
+        user?: { id?: string };
+      } | null;
+      return stored?.user?.id ?? null;
+    });
+    if (!owner) throw new Error('no signed-in account on the page');
     const session = {
       matchId: '00000000-0000-4000-8000-000000000400',
+      owner,
       isNew: true,
       started: true,
       form: {
@@ -186,6 +197,7 @@ async function tapFigures(): Promise<{ ms: number[]; renders: number[] }> {
     }
     // Which components a tap redrew, for the one that redrew the most.
     console.log(`components of the dearest tap: ${tallies[renders.indexOf(Math.max(...renders))]}`);
+    console.log(`components per counted tap: ${renders.join(', ')}`);
     return { ms, renders };
   } finally {
     await browser.close();

@@ -18,7 +18,6 @@ import { LiveSummary } from './LiveSummary';
 import {
   addPoint,
   chooseServeOrder,
-  foldScore,
   isDecided,
   other,
   undoPoint,
@@ -27,6 +26,7 @@ import {
   type ServeOrder,
   type Side,
 } from './rules';
+import { scoreOf, sessionScore } from './liveScore';
 import { ScoreBoard } from './ScoreBoard';
 import { startScoring } from './service';
 import { finishedForm, playerNames, pointLogPayload, sideNames, undoNotice } from './session';
@@ -95,7 +95,7 @@ function useLiveActions(matchId: string) {
     };
     const server = () => {
       const session = current();
-      return session ? foldScore(session.log).server.side : 'player';
+      return session ? scoreOf(session.log).server.side : 'player';
     };
     return {
       point: (won: Side) => play(store.get(faultAtom) ? { won, faults: 1 } : { won }),
@@ -232,38 +232,46 @@ function ScoringView({ matchId }: { matchId: string }) {
   );
 }
 
-const logOf = (session: LiveSession | undefined) => session?.log;
-
 function LiveBoard({ matchId, form }: { matchId: string; form: MatchForm }) {
-  const log = useLiveSelector(matchId, logOf);
   const names = useMemo(() => sideNames(form), [form]);
   const players = useMemo(() => playerNames(form), [form]);
-  const score = useMemo(() => (log ? foldScore(log) : null), [log]);
-  if (!log || !score) return null;
-  const serverName = log.doubles
-    ? players[score.server.side][score.server.index]
-    : names[score.server.side];
-  return <ScoreBoard score={score} names={names} serverName={serverName} />;
+  return <ScoreBoard matchId={matchId} names={names} players={players} />;
 }
 
 const changeEndsOf = (session: LiveSession | undefined) =>
-  session ? foldScore(session.log).changeEnds : false;
+  sessionScore(session)?.changeEnds ?? false;
+
+// The words alone follow the score: their text stays in place, so the ends changing redraws
+// only this.
+function ChangeEndsWords({ matchId }: { matchId: string }) {
+  return useLiveSelector(matchId, changeEndsOf) ? 'Change ends' : null;
+}
+
+// The undo's notice keeps its distance below "Change ends" only while both are shown: the words
+// of the ends stay in place, empty, between points.
+const UndoNotice = memo(function UndoNotice({ matchId }: { matchId: string }) {
+  const notice = useAtomValue(noticeAtom);
+  const belowChangeEnds = useLiveSelector(matchId, (session) =>
+    notice ? changeEndsOf(session) : false,
+  );
+  return notice ? (
+    <Text
+      color={colors.zinc300}
+      style={belowChangeEnds ? styles.belowChangeEnds : null}
+      testID="live-notice"
+    >
+      {notice}
+    </Text>
+  ) : null;
+});
 
 const Notices = memo(function Notices({ matchId }: { matchId: string }) {
-  const changeEnds = useLiveSelector(matchId, changeEndsOf);
-  const notice = useAtomValue(noticeAtom);
   return (
     <View style={styles.notices}>
-      {changeEnds ? (
-        <Text size="medium" weight="bold" color={colors.amber100} testID="live-change-ends">
-          Change ends
-        </Text>
-      ) : null}
-      {notice ? (
-        <Text color={colors.zinc300} testID="live-notice">
-          {notice}
-        </Text>
-      ) : null}
+      <Text size="medium" weight="bold" color={colors.amber100} testID="live-change-ends">
+        <ChangeEndsWords matchId={matchId} />
+      </Text>
+      <UndoNotice matchId={matchId} />
     </View>
   );
 });
@@ -271,7 +279,7 @@ const Notices = memo(function Notices({ matchId }: { matchId: string }) {
 // In doubles each side may choose its first server at the start of each set.
 const atLaterSetStartOf = (session: LiveSession | undefined) => {
   if (!session?.log.doubles) return false;
-  const score = foldScore(session.log);
+  const score = scoreOf(session.log);
   return score.atSetStart && score.sets.length > 1;
 };
 
@@ -288,7 +296,7 @@ const OrderPicks = memo(function OrderPicks({
   if (!shown) return null;
   const session = liveStore.get(matchId);
   if (!session) return null;
-  const score = foldScore(session.log);
+  const score = scoreOf(session.log);
   const chosen = session.log.serveOrders[score.sets.length - 1];
   const { side, index } = score.server;
   // The rotation's own order, until one is chosen: the server's side knows its first server.
@@ -394,7 +402,8 @@ const TagRow = memo(function TagRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
   column: { padding: units(1), gap: units(1) },
-  notices: { minHeight: units(1.5), gap: units(0.25) },
+  notices: { minHeight: units(1.5) },
+  belowChangeEnds: { marginTop: units(0.25) },
   halves: { gap: units(1) },
   half: {
     minHeight: units(8),

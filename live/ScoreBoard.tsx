@@ -5,17 +5,23 @@ import { colors } from '@/kit/colors';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 
-import { pointCalls, pointTexts, type LiveScore, type Side } from './rules';
+import { sessionScore } from './liveScore';
+import { pointCalls, pointTexts, type Side } from './rules';
 import type { SideNames } from './session';
+import { useLiveSelector, type LiveSession } from './store';
 
 type ScoreBoardProps = {
-  score: LiveScore;
+  matchId: string;
   names: SideNames;
-  /** The name of the player serving, shown with the ball. */
-  serverName: string;
+  /** Each side's players, named with the ball in doubles. */
+  players: Record<Side, [string, string]>;
 };
 
-const Cell = memo(function Cell({ value, won = false }: { value: string; won?: boolean }) {
+// Each part of the board subscribes to its own value of the score, so a point redraws only the
+// parts whose words change (mostly one cell); the rows themselves never redraw.
+type PartProps = { matchId: string; side: Side };
+
+function cellText(value: string, won = false) {
   return (
     <Text
       size="large"
@@ -26,32 +32,43 @@ const Cell = memo(function Cell({ value, won = false }: { value: string; won?: b
       {value}
     </Text>
   );
+}
+
+const Cell = memo(function Cell({ value, won = false }: { value: string; won?: boolean }) {
+  return cellText(value, won);
 });
 
-type SideRowProps = {
-  side: Side;
-  name: string;
-  /** The server's name when this side serves; null otherwise. */
-  server: string | null;
-  /** Each set begun as "games" (or super tiebreak points) and whether this side won it. */
-  sets: string;
-  points: string | null;
+const servingOf = (session: LiveSession | undefined, side: Side) => {
+  const score = sessionScore(session);
+  return score !== undefined && !score.winner && score.server.side === side;
 };
 
-const Ball = memo(function Ball({ side, serving }: { side: Side; serving: boolean }) {
-  return (
-    <View style={styles.ball}>
-      {serving ? (
-        <Text size="medium" color={colors.emerald300} testID={`live-serving-${side}`}>
-          ●
-        </Text>
-      ) : null}
-    </View>
-  );
+// The mark alone follows the serve: the ball's place in the row stays as it is.
+const BallMark = memo(function BallMark({ matchId, side }: PartProps) {
+  const serving = useLiveSelector(matchId, (session) => servingOf(session, side));
+  return serving ? (
+    <Text size="medium" color={colors.emerald300} testID={`live-serving-${side}`}>
+      ●
+    </Text>
+  ) : null;
 });
 
-// `server`: the player of this side serving, named only in doubles (null in singles).
-const SideName = memo(function SideName({ name, server }: { name: string; server: string | null }) {
+// In doubles the side's player serving is named under the side (-1: not this side's serve).
+const doublesServerOf = (session: LiveSession | undefined, side: Side) => {
+  const score = sessionScore(session);
+  return session?.log.doubles && score && !score.winner && score.server.side === side
+    ? score.server.index
+    : -1;
+};
+
+const SideName = memo(function SideName({
+  matchId,
+  side,
+  name,
+  players,
+}: PartProps & { name: string; players: [string, string] }) {
+  const index = useLiveSelector(matchId, (session) => doublesServerOf(session, side));
+  const server = index === -1 || players[index] === name ? null : players[index];
   return (
     <View style={styles.name}>
       <Text size="medium" weight="semibold" color={colors.white} numberOfLines={1}>
@@ -66,73 +83,105 @@ const SideName = memo(function SideName({ name, server }: { name: string; server
   );
 });
 
-// Each part redraws only when its own value changes: a point changes one or two of them.
-const SideRow = memo(function SideRow({ side, name, server, sets, points }: SideRowProps) {
-  return (
-    <View style={styles.row} testID={`live-row-${side}`}>
-      <Ball side={side} serving={server !== null} />
-      <SideName name={name} server={server !== null && server !== name ? server : null} />
-      {sets.split(' ').map((cell, index) => (
-        <Cell key={index} value={cell.replace('*', '')} won={cell.endsWith('*')} />
-      ))}
-      {points === null ? null : <Cell value={points} />}
-    </View>
-  );
-});
-
-function setsOf(score: LiveScore, side: Side): string {
-  return score.sets
+/** Each set begun as "games" (or super tiebreak points), "*" marking a set this side won. */
+const setsOf = (session: LiveSession | undefined, side: Side) =>
+  (sessionScore(session)?.sets ?? [])
     .map((set) => {
       const value = set.superTiebreak ? String(set.tiebreak?.[side] ?? 0) : String(set[side]);
       return set.winner === side ? `${value}*` : value;
     })
     .join(' ');
-}
 
-const Calls = memo(function Calls({ header, calls }: { header: string | null; calls: string }) {
+const SetCells = memo(function SetCells({ matchId, side }: PartProps) {
+  const sets = useLiveSelector(matchId, (session) => setsOf(session, side));
+  return sets
+    .split(' ')
+    .map((cell, index) => (
+      <Cell key={index} value={cell.replace('*', '')} won={cell.endsWith('*')} />
+    ));
+});
+
+// The game's points; none once the match is won or in a super tiebreak (its points are the set's).
+const pointsOf = (session: LiveSession | undefined, side: Side) => {
+  const score = sessionScore(session);
+  if (!score || score.winner || score.sets[score.sets.length - 1].superTiebreak) return null;
+  return pointTexts(score)[side];
+};
+
+const PointsCell = memo(function PointsCell({ matchId, side }: PartProps) {
+  const points = useLiveSelector(matchId, (session) => pointsOf(session, side));
+  return points === null ? null : cellText(points);
+});
+
+const SideRow = memo(function SideRow({
+  matchId,
+  side,
+  name,
+  players,
+}: PartProps & { name: string; players: [string, string] }) {
   return (
-    <View style={styles.calls}>
-      {header ? (
-        <Text weight="semibold" color={colors.zinc200} testID="live-call">
-          {header}
-        </Text>
-      ) : null}
-      {calls
-        ? calls.split(',').map((text) => (
-            <Text key={text} weight="bold" color={colors.amber100} testID="live-flag">
-              {text}
-            </Text>
-          ))
-        : null}
+    <View style={styles.row} testID={`live-row-${side}`}>
+      <View style={styles.ball}>
+        <BallMark matchId={matchId} side={side} />
+      </View>
+      <SideName matchId={matchId} side={side} name={name} players={players} />
+      <SetCells matchId={matchId} side={side} />
+      <PointsCell matchId={matchId} side={side} />
     </View>
   );
 });
 
+const headerOf = (session: LiveSession | undefined) => {
+  const score = sessionScore(session);
+  if (!score) return null;
+  if (score.inTiebreak)
+    return score.sets[score.sets.length - 1].superTiebreak ? 'Super Tiebreak' : 'Tiebreak';
+  const { call } = pointTexts(score);
+  return call === 'Deciding Point' ? "Deciding Point: receiver's choice of side" : call;
+};
+
+const CallHeader = memo(function CallHeader({ matchId }: { matchId: string }) {
+  const header = useLiveSelector(matchId, headerOf);
+  return header ? (
+    <Text weight="semibold" color={colors.zinc200} testID="live-call">
+      {header}
+    </Text>
+  ) : null;
+});
+
+const flagsOf = (session: LiveSession | undefined) => {
+  const score = sessionScore(session);
+  return score ? pointCalls(score).join(',') : '';
+};
+
+const CallFlags = memo(function CallFlags({ matchId }: { matchId: string }) {
+  const flags = useLiveSelector(matchId, flagsOf);
+  return flags
+    ? flags.split(',').map((text) => (
+        <Text key={text} weight="bold" color={colors.amber100} testID="live-flag">
+          {text}
+        </Text>
+      ))
+    : null;
+});
+
 /** The score as players read it: sets, games, the game's points, the server and the calls. */
-export const ScoreBoard = memo(function ScoreBoard({ score, names, serverName }: ScoreBoardProps) {
-  const texts = pointTexts(score);
-  const current = score.sets[score.sets.length - 1];
-  const header = score.inTiebreak
-    ? current.superTiebreak
-      ? 'Super Tiebreak'
-      : 'Tiebreak'
-    : texts.call === 'Deciding Point'
-      ? "Deciding Point: receiver's choice of side"
-      : texts.call;
-  const serving = score.winner ? null : score.server.side;
+export const ScoreBoard = memo(function ScoreBoard({ matchId, names, players }: ScoreBoardProps) {
   return (
     <View style={styles.board} testID="live-scoreboard">
       {(['player', 'opponent'] as const).map((side) => (
         <SideRow
           key={side}
+          matchId={matchId}
           side={side}
           name={names[side]}
-          server={serving === side ? serverName : null}
-          sets={setsOf(score, side)}
-          points={score.winner || current.superTiebreak ? null : texts[side]}
+          players={players[side]}
         />
       ))}
-      <Calls header={header} calls={pointCalls(score).join(',')} />
+      <View style={styles.calls}>
+        <CallHeader matchId={matchId} />
+        <CallFlags matchId={matchId} />
+      </View>
     </View>
   );
 });
