@@ -78,7 +78,7 @@ test('a match is scored point by point from its details, kept on the device, and
   press('Won Point');
   expect(rowText('player')).toContain('Ad');
   press('Won Point');
-  expect(screen.getByTestId('live-change-ends')).toBeTruthy();
+  expect(screen.getByText('Change ends')).toBeTruthy();
   expect(rowText('player')).toMatch(/^You 1 0$/);
   expect(screen.getByTestId('live-serving-opponent')).toBeTruthy();
 
@@ -90,6 +90,8 @@ test('a match is scored point by point from its details, kept on the device, and
   expect(screen.getByText('Fault (second serve)')).toBeTruthy();
   press('Fault');
   expect(rowText('player')).toContain('15');
+  // The ends changed before this game, not after its first point.
+  expect(screen.queryByText('Change ends')).toBeNull();
   // Undo names what it took back.
   press('Undo');
   expect(screen.getByTestId('live-notice').props.children).toBe('Undone: point to You, 15–0');
