@@ -21,7 +21,7 @@ async function pullDown(page: Page, from: Locator): Promise<void> {
 }
 
 journey(
-  'pulling a list down on the web fetches what another device added: matches, then players',
+  'pulling a list down on the web fetches what another device added, into every list at once',
   async (t) => {
     const { page } = t;
     await t.signUp();
@@ -49,9 +49,8 @@ journey(
     await page.getByTestId(`match-card-${match.id}`).waitFor({ timeout: 20_000 });
     await shown(page, 'Remote Rita').waitFor();
 
+    // The same pull brought the player list up to date.
     await page.getByRole('tab', { name: /Players/ }).click();
-    await shown(page, 'No Players').waitFor();
-    await pullDown(page, shown(page, '0 players'));
     await shown(page, '1 player').waitFor({ timeout: 20_000 });
 
     // A pull that starts on a card refreshes and does not open the card.

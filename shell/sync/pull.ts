@@ -88,8 +88,8 @@ async function pullNow(
   if (!answer) throw new Error('');
   if (account() !== owner) return false;
   const states = statesOf(client);
+  // A list whose cursor went meanwhile (a discarded change) takes no changes: it is read whole.
   const takers = takersOf(states, since, answer.reset);
-  if (wanted && !takers.includes(wanted.kind)) takers.push(wanted.kind);
   const cached = {} as CachedValues;
   for (const kind of takers) cached[kind] = client.getQueryData(byKind[kind].key);
   if (!takers.includes('matches')) cached.matches = client.getQueryData(byKind.matches.key);
@@ -114,10 +114,13 @@ export function fetchSyncedList<T>(key: CacheKey, failure: string, account: Acco
     inTurn(client, async () => {
       try {
         await pullNow(client, list, account);
+        const value = client.getQueryData<T>(key);
+        // Gone meanwhile (the account changed): not a list to show.
+        if (value === undefined) throw new Error('');
+        return value;
       } catch (error) {
         throw errorWithMessage(error, failure);
       }
-      return client.getQueryData<T>(key) as T;
     });
 }
 
