@@ -214,14 +214,15 @@ export async function rowsAs<T = Record<string, unknown>>(
 
 /**
  * A write by the same user from another device, with the page's session: a POST to a table or
- * "rpc/<procedure>", or a DELETE with filters ("matches?id=eq.<id>"). Gives the backend's answer.
+ * "rpc/<procedure>", or a PATCH or DELETE with filters ("matches?id=eq.<id>"). Gives the
+ * backend's answer.
  */
 export async function writeAs<T = Record<string, unknown>>(
   page: Page,
   standIn: { url: string; anonKey: string },
   path: string,
   body?: unknown,
-  method: 'POST' | 'DELETE' = 'POST',
+  method: 'POST' | 'PATCH' | 'DELETE' = 'POST',
 ): Promise<T> {
   const token = await accessTokenOf(page);
   const response = await fetch(`${standIn.url}/rest/v1/${path}`, {

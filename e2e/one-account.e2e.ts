@@ -153,7 +153,9 @@ journey(
     const sentForBea: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname.startsWith('/rest/v1/') && request.method() !== 'GET') {
+      // Writes only: the pull of the lists' changes is a read, though a POST.
+      const isRead = request.method() === 'GET' || url.pathname === '/rest/v1/rpc/pull_changes';
+      if (url.pathname.startsWith('/rest/v1/') && !isRead) {
         sentForBea.push(`${request.method()} ${url.pathname}`);
       }
     });

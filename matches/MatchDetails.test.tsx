@@ -8,11 +8,18 @@ import PageMatchDetails from '@/routes/main/matches/details/[id]';
 import PageVsPlayer from '@/routes/main/matches/vs-player/[id]';
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
+import { pullAnswer } from '@/shell/testing/pullAnswers';
 import { createTestProviders } from '@/shell/testing/render';
 
 // The backend client is stood in for the delete and for the retry's refetch; everything else
 // reads the seeded cache.
-jest.mock('@/shell/supabase', () => ({ supabase: { from: jest.fn(), rpc: jest.fn() } }));
+jest.mock('@/shell/supabase', () => ({
+  supabase: {
+    from: jest.fn(),
+    rpc: jest.fn(),
+    auth: { getSession: async () => ({ data: { session: { user: { id: 'user-1' } } } }) },
+  },
+}));
 const from = supabase.from as unknown as jest.Mock;
 
 const ana = player('1', 'Ana');
@@ -184,9 +191,7 @@ describe('match details', () => {
     const { queryClient } = open([match('1')], '/main/matches/details/99');
     expect(screen.getByText('Match not found')).toBeTruthy();
     const refetched = [match('99', { court_type: 'Grass' })];
-    from.mockReturnValue({
-      select: () => ({ order: () => ({ order: async () => ({ data: refetched, error: null }) }) }),
-    });
+    (supabase.rpc as jest.Mock).mockResolvedValue(pullAnswer({ matches: refetched }));
     fireEvent.press(screen.getByText('Try Again'));
     await waitFor(() => expect(screen.getByText('Grass')).toBeTruthy());
     expect(queryClient.getQueryData(CACHE_KEYS.MATCHES)).toEqual(refetched);

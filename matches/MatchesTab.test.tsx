@@ -7,17 +7,23 @@ import { entry, match, player, set } from '@/matches/testing/formFixtures';
 import PageMatches from '@/routes/main/(tabs)/matches';
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
+import { pullAnswer } from '@/shell/testing/pullAnswers';
 import { createTestProviders } from '@/shell/testing/render';
 
-jest.mock('@/shell/supabase', () => ({ supabase: { from: jest.fn() } }));
+jest.mock('@/shell/supabase', () => ({
+  supabase: {
+    from: jest.fn(),
+    rpc: jest.fn(),
+    auth: { getSession: async () => ({ data: { session: { user: { id: 'user-1' } } } }) },
+  },
+}));
 
-// The list fetch answers with what the test says; only the refetch cases reach it.
-function backendAnswers(answer: { data?: unknown; error?: unknown }) {
-  const builder: Record<string, unknown> = {};
-  builder.select = () => builder;
-  builder.order = () => builder;
-  builder.then = (resolve: (v: unknown) => void) => resolve({ data: null, error: null, ...answer });
-  (supabase.from as jest.Mock).mockReturnValue(builder);
+// The list fetch (a pull of the changes) answers with what the test says; only the refetch cases
+// reach it.
+function backendAnswers(answer: { data?: unknown[]; error?: unknown }) {
+  (supabase.rpc as jest.Mock).mockResolvedValue(
+    answer.error ? { data: null, error: answer.error } : pullAnswer({ matches: answer.data }),
+  );
 }
 
 function Probe({ name }: { name: string }) {
@@ -250,9 +256,7 @@ describe('matches tab', () => {
   });
 
   it('shows the loading view while the first fetch runs', async () => {
-    (supabase.from as jest.Mock).mockReturnValue({
-      select: () => ({ order: () => ({ order: () => new Promise(() => {}) }) }),
-    });
+    (supabase.rpc as jest.Mock).mockReturnValue(new Promise(() => {}));
     openTab();
     expect(screen.getByText('Loading')).toBeTruthy();
   });

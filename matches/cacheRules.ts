@@ -1,4 +1,14 @@
 import { parseInstant } from './instant';
+import {
+  LOSS,
+  OPPONENT_ONE,
+  OPPONENT_TWO,
+  PARTNER,
+  UNKNOWN,
+  WIN,
+  type MatchResult,
+  type MatchRole,
+} from './model';
 
 // Pure updates of the cached match list after a write; the hooks in service.ts apply them.
 // The list is kept latest first by the instant each match_datetime denotes.
@@ -67,4 +77,32 @@ export function compareMatchesLatestFirst<M extends Dated>(a: M, b: M): number {
   const tb = instantOf(b.match_datetime);
   if (ta === tb) return 0;
   return ta > tb ? -1 : 1;
+}
+
+function isMatchResult(value: unknown): value is MatchResult {
+  return value === WIN || value === LOSS || value === UNKNOWN;
+}
+
+function isMatchRole(value: unknown): value is MatchRole {
+  return value === OPPONENT_ONE || value === OPPONENT_TWO || value === PARTNER;
+}
+
+const fieldOf = (item: unknown, name: string): unknown =>
+  typeof item === 'object' && item !== null ? (item as Record<string, unknown>)[name] : undefined;
+
+/**
+ * The columns hold text, their checks only the app's values, and the procedures always store a
+ * format: a fetched or pulled row that is otherwise would break the screens that read it.
+ */
+export function hasListedValues(row: Record<string, unknown> | object): boolean {
+  const { match_format, match_result, players, sets } = row as Record<string, unknown>;
+  return (
+    typeof match_format === 'object' &&
+    match_format !== null &&
+    isMatchResult(match_result) &&
+    Array.isArray(players) &&
+    players.every((entry) => isMatchRole(fieldOf(entry, 'role'))) &&
+    Array.isArray(sets) &&
+    sets.every((set) => isMatchResult(fieldOf(set, 'set_result')))
+  );
 }

@@ -12,19 +12,25 @@ import PageMatchesCalendarDetails from '@/routes/main/matches/calendar/[id]';
 import PageMatchesCalendar from '@/routes/main/matches/calendar/index';
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
+import { pullAnswer } from '@/shell/testing/pullAnswers';
 import { createTestProviders } from '@/shell/testing/render';
 
-jest.mock('@/shell/supabase', () => ({ supabase: { from: jest.fn() } }));
+jest.mock('@/shell/supabase', () => ({
+  supabase: {
+    rpc: jest.fn(),
+    auth: { getSession: async () => ({ data: { session: { user: { id: 'user-1' } } } }) },
+  },
+}));
 
-/** The match list fetch: answers with `answer`, or stays pending when none is given. */
-function backendAnswers(answer?: { data?: unknown; error?: unknown }) {
-  const builder: Record<string, unknown> = {};
-  builder.select = () => builder;
-  builder.order = () => builder;
-  builder.then = (resolve: (v: unknown) => void) => {
-    if (answer) resolve({ data: null, error: null, ...answer });
-  };
-  (supabase.from as jest.Mock).mockReturnValue(builder);
+/** The match list fetch (a pull): answers with `answer`, or stays pending when none is given. */
+function backendAnswers(answer?: { data?: unknown[]; error?: unknown }) {
+  (supabase.rpc as jest.Mock).mockReturnValue(
+    !answer
+      ? new Promise(() => {})
+      : Promise.resolve(
+          answer.error ? { data: null, error: answer.error } : pullAnswer({ matches: answer.data }),
+        ),
+  );
 }
 
 function DetailsProbe() {
@@ -185,7 +191,7 @@ describe('calendar day page', () => {
       fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
     });
     await waitFor(() => expect(screen.getByTestId('match-card-added')).toBeTruthy());
-    expect(supabase.from).toHaveBeenCalledWith('matches');
+    expect(supabase.rpc).toHaveBeenCalledWith('pull_changes', { since: 0 });
   });
 
   it('is titled with the full date of its key', async () => {

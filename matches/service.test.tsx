@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
+import { pullAnswer } from '@/shell/testing/pullAnswers';
 import { createTestProviders } from '@/shell/testing/render';
 
 import type { Match } from './model';
@@ -16,7 +17,13 @@ import {
 } from './service';
 import { match } from './testing/formFixtures';
 
-jest.mock('@/shell/supabase', () => ({ supabase: { from: jest.fn(), rpc: jest.fn() } }));
+jest.mock('@/shell/supabase', () => ({
+  supabase: {
+    from: jest.fn(),
+    rpc: jest.fn(),
+    auth: { getSession: async () => ({ data: { session: { user: { id: 'user-1' } } } }) },
+  },
+}));
 
 const from = supabase.from as jest.Mock;
 const rpc = supabase.rpc as jest.Mock;
@@ -82,13 +89,15 @@ describe('cached operations', () => {
     return { ...providers, cache };
   }
 
-  it('fetches the list once into the cache', async () => {
-    queryAnswering({ data: [newer] });
+  it('fetches the list once into the cache: the whole lists, in one pull', async () => {
+    rpc.mockResolvedValue(pullAnswer({ matches: [newer] }));
     const { wrapper } = setup();
     const { result } = renderHook(() => useGetMatches(), { wrapper });
     expect(result.current.isPending).toBe(true);
     await waitFor(() => expect(result.current.data).toEqual([newer]));
-    expect(from).toHaveBeenCalledTimes(1);
+    expect(rpc).toHaveBeenCalledTimes(1);
+    expect(rpc).toHaveBeenCalledWith('pull_changes', { since: 0 });
+    expect(from).not.toHaveBeenCalled();
   });
 
   it('creates through create_match, puts the answer in date order, then runs the caller actions', async () => {

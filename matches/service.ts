@@ -1,28 +1,19 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { errorWithMessage } from '@/shell/backendCalls';
-import { CACHE_KEYS } from '@/shell/cache';
+import { accountOnDevice, CACHE_KEYS } from '@/shell/cache';
 import { outbox } from '@/shell/outbox/outbox';
 import { supabase } from '@/shell/supabase';
+import { fetchSyncedList } from '@/shell/sync/pull';
 
 import {
   applyAddedMatch,
   applyDeletedMatch,
   applySavedMatch,
   applyUpdatedMatch,
+  hasListedValues,
 } from './cacheRules';
-import {
-  LOSS,
-  MATCH_CHANGES,
-  OPPONENT_ONE,
-  OPPONENT_TWO,
-  PARTNER,
-  UNKNOWN,
-  WIN,
-  type Match,
-  type MatchResult,
-  type MatchRole,
-} from './model';
+import { MATCH_CHANGES, type Match } from './model';
 import type { MatchPayload } from './payload';
 
 export type { MatchPayload } from './payload';
@@ -40,23 +31,10 @@ function isMatch(value: unknown): value is Match {
   return typeof value === 'object' && value !== null && 'id' in value && 'match_datetime' in value;
 }
 
-function isMatchResult(value: string): value is MatchResult {
-  return value === WIN || value === LOSS || value === UNKNOWN;
-}
-
-function isMatchRole(value: string): value is MatchRole {
-  return value === OPPONENT_ONE || value === OPPONENT_TWO || value === PARTNER;
-}
-
 // The columns hold text, their checks only the app's values, and the procedures always store a
 // format: a row that is otherwise would break the screens that read it.
 function isListedMatch<R extends MatchRow>(row: R): row is R & Match {
-  return (
-    row.match_format !== null &&
-    isMatchResult(row.match_result) &&
-    row.players.every((entry) => isMatchRole(entry.role)) &&
-    row.sets.every((set) => isMatchResult(set.set_result))
-  );
+  return hasListedValues(row);
 }
 
 async function run<T>(fallback: string, body: () => Promise<T>): Promise<T> {
@@ -119,11 +97,18 @@ export function deleteMatch(id: string): Promise<string> {
   });
 }
 
-/** The cached match list, latest first; fetched once, then kept current by the write rules. */
+// The list's fetch: what changed since its cursor, merged into it (the first: the whole lists).
+export const pullMatchList = fetchSyncedList<Match[]>(
+  CACHE_KEYS.MATCHES,
+  'Error fetching matches',
+  accountOnDevice,
+);
+
+/** The cached match list, latest first; fetched once, then kept current by the write rules and the pulls. */
 export function useGetMatches() {
   return useQuery({
     queryKey: CACHE_KEYS.MATCHES,
-    queryFn: getMatches,
+    queryFn: pullMatchList,
     staleTime: Infinity,
   });
 }

@@ -15,9 +15,10 @@ import {
   FAILURE_TEXTS,
   type FailureContext,
 } from '@/shell/backendCalls';
-import { CACHE_KEYS } from '@/shell/cache';
+import { accountOnDevice, CACHE_KEYS } from '@/shell/cache';
 import { outbox } from '@/shell/outbox/outbox';
 import { supabase } from '@/shell/supabase';
+import { fetchSyncedList } from '@/shell/sync/pull';
 
 async function run<T>(
   fallback: string,
@@ -107,11 +108,18 @@ export function deletePlayer(id: string): Promise<string> {
   });
 }
 
+// The list's fetch: what changed since its cursor, merged into it (the first: the whole lists).
+export const pullPlayerList = fetchSyncedList<Player[]>(
+  CACHE_KEYS.PLAYERS,
+  'Error fetching players',
+  accountOnDevice,
+);
+
 /** The cached player list; fetched once and then kept current by the write rules below. */
 export function useGetPlayers() {
   return useQuery({
     queryKey: CACHE_KEYS.PLAYERS,
-    queryFn: getPlayers,
+    queryFn: pullPlayerList,
     staleTime: Infinity,
   });
 }

@@ -19,6 +19,7 @@ import PageNotes from '@/routes/main/profile/notes';
 import { ANALYTICS_EVENTS } from '@/shell/analytics';
 import { CACHE_KEYS } from '@/shell/cache';
 import { globalLoaderAtom } from '@/shell/cells';
+import { pullAnswer } from '@/shell/testing/pullAnswers';
 import { createTestProviders } from '@/shell/testing/render';
 
 jest.mock('@/shell/supabase', () => {
@@ -26,6 +27,9 @@ jest.mock('@/shell/supabase', () => {
   return { supabase: fake.client, fake };
 });
 const backend: ReturnType<typeof createFakeSupabase> = jest.requireMock('@/shell/supabase').fake;
+
+/** The stored profile as the lists' pull brings it: the row with its id. */
+const pulled = (profile: Profile) => ({ ...profile, id: 'profile-1' });
 
 type Providers = ReturnType<typeof createTestProviders>;
 type Seed = { profile?: Profile | null; matches?: Match[]; providers?: Providers };
@@ -169,7 +173,7 @@ describe('profile tab', () => {
     await open('/main/profile');
     expect(screen.getByText('Loading')).toBeTruthy();
     expect(screen.getByText('Personal Notes • Loading...')).toBeTruthy();
-    await act(async () => read.resolve({ data: STORED, error: null }));
+    await act(async () => read.resolve(pullAnswer({ profile: [pulled(STORED)] })));
     expect(await screen.findByText('Dario Velk')).toBeTruthy();
     expect(screen.queryByText(/Loading/)).toBeNull();
   });
@@ -202,7 +206,7 @@ describe('profile tab', () => {
     expect(backend.calls).toHaveLength(1);
 
     // The form's own read brings the profile; the cell takes it, so a save cannot wipe it.
-    backend.answer({ data: STORED, error: null });
+    backend.answer(pullAnswer({ profile: [pulled(STORED)] }));
     press('Edit Profile');
     await waitFor(() => expect(getPathname()).toBe('/main/profile/form'));
     await waitFor(() => expect(screen.getByLabelText('Name').props.value).toBe('Dario Velk'));
@@ -215,7 +219,7 @@ describe('profile tab', () => {
     await waitFor(() => expect(backend.calls).toHaveLength(1));
     await waitFor(() => expect(screen.getByText('Add Your Name')).toBeTruthy());
 
-    backend.answer({ data: STORED, error: null });
+    backend.answer(pullAnswer({ profile: [pulled(STORED)] }));
     act(() => router.navigate('/main/matches'));
     act(() => router.navigate('/main/profile'));
     expect(await screen.findByText('Dario Velk')).toBeTruthy();
@@ -355,7 +359,7 @@ describe('profile form', () => {
     backend.answer(read.promise);
     const { store } = await open('/main/profile/form');
     type('Name', 'New Name');
-    await act(async () => read.resolve({ data: STORED, error: null }));
+    await act(async () => read.resolve(pullAnswer({ profile: [pulled(STORED)] })));
     await waitFor(() =>
       expect(store.get(profileFormAtom)).toEqual({ ...profileToForm(STORED), name: 'New Name' }),
     );
@@ -371,7 +375,7 @@ describe('profile form: leaving with Back', () => {
     const read = deferred();
     backend.answer(read.promise);
     const { store, getPathname } = await open('/main/profile/form');
-    await act(async () => read.resolve({ data: STORED, error: null }));
+    await act(async () => read.resolve(pullAnswer({ profile: [pulled(STORED)] })));
     await waitFor(() => expect(store.get(profileFormAtom)).toEqual(profileToForm(STORED)));
     act(() => router.back());
     await waitFor(() => expect(getPathname()).toBe('/main/profile'));

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
+import { pullAnswer } from '@/shell/testing/pullAnswers';
 import { createTestQueryClient } from '@/shell/testing/render';
 
 import { toProfilePayload } from './formRules';
@@ -18,7 +19,14 @@ import {
 } from './service';
 
 jest.mock('@/shell/supabase', () => ({
-  supabase: { auth: { getUser: jest.fn() }, from: jest.fn() },
+  supabase: {
+    auth: {
+      getUser: jest.fn(),
+      getSession: async () => ({ data: { session: { user: { id: 'user-1' } } } }),
+    },
+    from: jest.fn(),
+    rpc: jest.fn(),
+  },
 }));
 
 const NEW_PROFILE = toProfilePayload(DEFAULT_PROFILE_FORM);
@@ -145,20 +153,22 @@ describe('changing operations', () => {
 
 describe('cached operations', () => {
   it('a failed fetch is not retried by itself, and the next reader fetches again', async () => {
-    signedIn();
-    fakeTable({ data: null, error: { code: 'XX', message: 'offline' } });
+    const rpc = supabase.rpc as jest.Mock;
+    rpc.mockResolvedValue({ data: null, error: { code: 'XX', message: 'offline' } });
     const { wrapper, queryClient } = hookProviders();
     // The app's client retries other keys; the hook itself must not retry the profile.
     queryClient.setDefaultOptions({ queries: { retry: 3, retryDelay: 0 } });
     const first = renderHook(() => useGetProfile(), { wrapper });
     await waitFor(() => expect(first.result.current.isError).toBe(true));
-    expect(supabase.from).toHaveBeenCalledTimes(1);
+    expect(rpc).toHaveBeenCalledTimes(1);
     expect(first.result.current.data).toBeUndefined();
 
-    fakeTable({ data: PROFILE, error: null });
+    const pulled = { ...PROFILE, id: 'profile-1' };
+    rpc.mockResolvedValue(pullAnswer({ profile: [pulled] }));
     const second = renderHook(() => useGetProfile(), { wrapper });
-    await waitFor(() => expect(second.result.current.data).toEqual(PROFILE));
-    expect(supabase.from).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(second.result.current.data).toEqual(pulled));
+    expect(rpc).toHaveBeenCalledTimes(2);
+    expect(rpc).toHaveBeenLastCalledWith('pull_changes', { since: 0 });
   });
 
   it('a cached profile, null included, is not fetched again', async () => {

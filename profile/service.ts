@@ -1,9 +1,10 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { currentUserId, errorWithMessage, NOT_EXACTLY_ONE_ROW } from '@/shell/backendCalls';
-import { CACHE_KEYS } from '@/shell/cache';
+import { accountOnDevice, CACHE_KEYS } from '@/shell/cache';
 import { outbox } from '@/shell/outbox/outbox';
 import { supabase } from '@/shell/supabase';
+import { fetchSyncedList } from '@/shell/sync/pull';
 
 import type { ProfilePayload } from './formRules';
 import type { Profile } from './model';
@@ -61,6 +62,13 @@ export function updateProfile({ data }: { data: Partial<ProfilePayload> }): Prom
   });
 }
 
+// The list's fetch: what changed since its cursor, merged into it (the first: the whole lists).
+export const pullProfile = fetchSyncedList<Profile | null>(
+  CACHE_KEYS.PROFILE,
+  'Error fetching profile',
+  accountOnDevice,
+);
+
 /**
  * The cached profile (null: the user has none). It never goes stale, and a failed fetch is not
  * retried by itself: the next screen that mounts this hook fetches again while nothing is cached.
@@ -68,7 +76,7 @@ export function updateProfile({ data }: { data: Partial<ProfilePayload> }): Prom
 export function useGetProfile() {
   return useQuery({
     queryKey: CACHE_KEYS.PROFILE,
-    queryFn: getProfile,
+    queryFn: pullProfile,
     staleTime: Infinity,
     retry: false,
     refetchOnWindowFocus: false,

@@ -20,6 +20,8 @@ import {
 import { CACHE_KEYS, type CacheKey } from './cacheKeys';
 import { storedSessionUserId } from './deviceAccount';
 import { appStorage } from './storage';
+import { startPulling } from './sync/background';
+import { forgetCursors } from './sync/cursors';
 
 export { CACHE_KEYS, type CacheKey } from './cacheKeys';
 
@@ -155,10 +157,12 @@ export function RQuery({
       const detach = device.attach(client);
       const unlisten = flushWhenHidden(() => void device.flush());
       const stopSending = outbox.start(client);
+      const stopPulling = startPulling(client);
       stop = () => {
         detach();
         unlisten();
         stopSending();
+        stopPulling();
       };
       setRestoring(false);
     });
@@ -188,6 +192,7 @@ export function enterAccount(userId: string | null, client: QueryClient = queryC
   const device = deviceOf(client);
   if (device.ownerId() !== userId) {
     client.clear();
+    forgetCursors(client);
     device.clear();
     device.setOwner(userId);
   }
@@ -204,6 +209,7 @@ export function clearServerCache(
 ): void {
   outbox.clear(owner);
   client.clear();
+  forgetCursors(client);
   deviceOf(client).clear();
   appStorage.remove(PERSISTED_CACHE_KEY);
 }

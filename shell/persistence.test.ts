@@ -10,6 +10,7 @@ import {
   shareRecordsById,
   type Change,
 } from './persistence';
+import { cursorOf, setCursor } from './sync/cursors';
 
 const state = (data: unknown) =>
   ({ data, dataUpdatedAt: 1_700_000_000_000, status: 'success' }) as Parameters<
@@ -175,5 +176,93 @@ describe('whose copy', () => {
     cache.setOwner(null);
     await restoring;
     expect(client.getQueryData(['rq-matches'])).toBeUndefined();
+  });
+});
+
+describe('the change cursor beside a list', () => {
+  const NAME = '["rq-matches"]';
+  const row = (id: string, notes: string) => ({ id, notes });
+
+  /** A device whose store takes commits whole, or refuses one whole (a write cut off). */
+  function device(records: Map<string, string>) {
+    let refuseNext = false;
+    const cache = new DurableCache({
+      store: {
+        readAll: async () => [...records],
+        commit: async (changes) => {
+          if (refuseNext) {
+            refuseNext = false;
+            throw new Error('the app was killed mid-write');
+          }
+          apply(records, changes);
+        },
+        clear: async () => records.clear(),
+      },
+      marks: { getString: () => undefined, set: () => {}, remove: () => true },
+      shouldPersist: () => true,
+      throttleMs: 0,
+    });
+    cache.setOwner('ann');
+    return { cache, refuseNextCommit: () => (refuseNext = true) };
+  }
+
+  it('is stored in the commit of its rows, so a cut-off write leaves both as they were', async () => {
+    const records = new Map<string, string>();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const first = device(records);
+    const client = new QueryClient();
+    first.cache.attach(client);
+    client.setQueryData(['rq-matches'], [row('a', 'v5')]);
+    setCursor(client, NAME, { version: 5, shape: 1 });
+    await first.cache.flush();
+    expect(decodeEntry(NAME, records)?.cursor).toEqual({ version: 5, shape: 1 });
+
+    // A pull brings version 9; the write of it is cut off.
+    client.setQueryData(['rq-matches'], [row('b', 'v9'), row('a', 'v9')]);
+    setCursor(client, NAME, { version: 9, shape: 1 });
+    first.refuseNextCommit();
+    expect(await first.cache.flush()).toBe(false);
+
+    const relaunched = new QueryClient();
+    await device(records).cache.restore(relaunched);
+    expect(relaunched.getQueryData(['rq-matches'])).toEqual([row('a', 'v5')]);
+    expect(cursorOf(relaunched, NAME)).toEqual({ version: 5, shape: 1 });
+
+    // The next write goes through whole: the rows and the cursor of version 9 together.
+    client.setQueryData(['rq-matches'], [row('b', 'v9'), row('a', 'v9')]);
+    await first.cache.flush();
+    const again = new QueryClient();
+    await device(records).cache.restore(again);
+    expect(again.getQueryData(['rq-matches'])).toEqual([row('b', 'v9'), row('a', 'v9')]);
+    expect(cursorOf(again, NAME)).toEqual({ version: 9, shape: 1 });
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['none', undefined],
+    ['not a number', { version: 'x', shape: 1 }],
+    ['below zero', { version: -1, shape: 1 }],
+  ])('a stored cursor that is %s reads as none', (_, cursor) => {
+    const records = apply(
+      new Map(),
+      encodeEntry(NAME, { queryKey: ['rq-matches'], state: state([]) }).changes,
+    );
+    const header = JSON.parse(records.get(NAME) as string);
+    records.set(NAME, JSON.stringify({ ...header, cursor }));
+    expect(decodeEntry(NAME, records)?.cursor).toBeUndefined();
+  });
+
+  it('goes with its list', async () => {
+    const records = new Map<string, string>();
+    const { cache } = device(records);
+    const client = new QueryClient();
+    cache.attach(client);
+    client.setQueryData(['rq-matches'], [row('a', 'v5')]);
+    setCursor(client, NAME, { version: 5, shape: 1 });
+    await cache.flush();
+    client.removeQueries({ queryKey: ['rq-matches'] });
+    await cache.flush();
+    expect(cursorOf(client, NAME)).toBeUndefined();
+    expect(records.size).toBe(0);
   });
 });

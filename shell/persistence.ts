@@ -2,7 +2,8 @@
 // after a save, a little later after other changes, and in full when the app leaves the screen.
 // Lists carry a "write in flight" mark on the device from before a save is sent until the copy
 // holds its answer; a list that still carries it at launch is fetched once more. Every entry and
-// the marks name the account they belong to: only that account's copy is ever read back.
+// the marks name the account they belong to: only that account's copy is ever read back. A
+// list's change cursor is in its header, so it is stored in the same commit as the rows.
 import {
   hashKey,
   hydrate,
@@ -10,6 +11,8 @@ import {
   type Query,
   type QueryClient,
 } from '@tanstack/react-query';
+
+import { cursorOf, readCursor, setCursor, type ListCursor } from './sync/cursors';
 
 /** One change of the store: a record's new text, or null to remove it. */
 export type Change = [name: string, text: string | null];
@@ -47,6 +50,8 @@ type EntryHeader = {
   order?: string;
   /** The id of the account the entry belongs to. */
   owner?: string;
+  /** The server's change version the data reflects, and the shape it was pulled in. */
+  cursor?: ListCursor;
 };
 
 /** The stored marks: the entries they name and the account they belong to. */
@@ -120,6 +125,7 @@ export function encodeEntry(
   query: Pick<Query, 'queryKey' | 'state'>,
   written?: WrittenParts,
   owner: string | null = null,
+  cursor?: ListCursor,
 ): { changes: Change[]; parts: WrittenParts | null } {
   const { data, ...rest } = query.state;
   // What is restored is the data and its fetch time; a failure of a later fetch is not kept.
@@ -133,6 +139,7 @@ export function encodeEntry(
   };
   const header: EntryHeader = { v: FORMAT, queryKey: query.queryKey, state, list: false };
   if (owner !== null) header.owner = owner;
+  if (cursor) header.cursor = cursor;
   if (!Array.isArray(data)) {
     const changes: Change[] = [[name, `${JSON.stringify(header)}\n${textOf(data)}`]];
     for (let p = 0; p < PARTS; p++) changes.push([partName(name, p), null]);
@@ -168,6 +175,7 @@ export function decodeEntry(
   state: Query['state'];
   parts: WrittenParts | null;
   owner: string | null;
+  cursor?: ListCursor;
 } | null {
   try {
     const text = records.get(name);
@@ -220,6 +228,7 @@ export function decodeEntry(
       state: { ...header.state, data } as Query['state'],
       parts: written,
       owner: typeof header.owner === 'string' ? header.owner : null,
+      cursor: readCursor(header.cursor),
     };
   } catch {
     return null;
@@ -356,6 +365,7 @@ export class DurableCache {
       }
       kept.add(name);
       if (entry.parts) this.written.set(name, entry.parts);
+      setCursor(client, name, entry.cursor);
       queries.push({
         queryKey: entry.queryKey,
         state: entry.state,
@@ -448,13 +458,20 @@ export class DurableCache {
     let pending: Promise<void>;
     if (!query || query.state.data === undefined) {
       this.written.delete(name);
+      setCursor(this.client, name, undefined);
       const removals: Change[] = [[name, null]];
       for (let p = 0; p < PARTS; p++) removals.push([partName(name, p), null]);
       pending = this.store.commit(removals);
     } else {
       const started = now();
       try {
-        const { changes, parts } = encodeEntry(name, query, this.written.get(name), this.owner);
+        const { changes, parts } = encodeEntry(
+          name,
+          query,
+          this.written.get(name),
+          this.owner,
+          cursorOf(this.client, name),
+        );
         // Commits land in order, so the next write may count on this one.
         if (parts) this.written.set(name, parts);
         else this.written.delete(name);

@@ -5,7 +5,7 @@ type Answer = { data: unknown; error: { message: string } | null };
 
 export type TableCall = {
   table: string;
-  op: 'insert' | 'upsert' | 'update' | 'delete' | 'select';
+  op: 'insert' | 'upsert' | 'update' | 'delete' | 'select' | 'rpc';
   values?: unknown;
   options?: unknown;
   filters: [string, unknown][];
@@ -42,8 +42,16 @@ export function createFakeSupabase() {
 
   return {
     client: {
-      auth: { getUser: async () => ({ data: { user }, error: null }) },
+      auth: {
+        getUser: async () => ({ data: { user }, error: null }),
+        getSession: async () => ({ data: { session: user && { user } } }),
+      },
       from: (table: string) => builder(table),
+      // A procedure call (the lists' pull among them) takes the next answer as a table call does.
+      rpc: (name: string, values?: unknown) => {
+        calls.push({ table: `rpc/${name}`, op: 'rpc', values, filters: [] });
+        return Promise.resolve(answers.shift() ?? { data: null, error: null });
+      },
     },
     calls,
     /** The next table call answers with this (or waits for the promise). */

@@ -248,3 +248,20 @@ describe('whose changes', () => {
     },
   );
 });
+
+it('says when it has sent everything it held, and not while a change still waits', async () => {
+  const { server, outbox, save } = setup();
+  const told = jest.fn();
+  stops.push(outbox.onAllSent(told));
+  server.mode = 'silent';
+  await save('create', 'a', 'Ann');
+  await save('create', 'b', 'Ben');
+  await outbox.sync();
+  expect(told).not.toHaveBeenCalled();
+  server.mode = 'answer';
+  await outbox.sync();
+  expect(told).toHaveBeenCalledTimes(1);
+  // Nothing to send: nothing to tell.
+  await outbox.sync();
+  expect(told).toHaveBeenCalledTimes(1);
+});

@@ -14,6 +14,7 @@ import type { CacheKey } from '../cacheKeys';
 import type { KeyValueStore } from '../persistence';
 import { storedSessionUserId } from '../deviceAccount';
 import { appStorage } from '../storage';
+import { setCursor } from '../sync/cursors';
 import {
   addChange,
   nextToSend,
@@ -104,6 +105,7 @@ export class Outbox {
   private readonly lock: OutboxLock;
   private readonly kinds = new Map<string, ChangeKind>();
   private readonly listeners = new Set<Listener>();
+  private readonly allSentListeners = new Set<Listener>();
   private client: QueryClient | null = null;
   private sending: string | null = null;
   private current: Promise<void> | null = null;
@@ -215,6 +217,12 @@ export class Outbox {
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Told each time the outbox has sent every change it held (at least one went through). */
+  onAllSent(listener: Listener): () => void {
+    this.allSentListeners.add(listener);
+    return () => this.allSentListeners.delete(listener);
   }
 
   register(kind: string, handler: ChangeKind): void {
@@ -396,6 +404,7 @@ export class Outbox {
   }
 
   private async run(client: QueryClient): Promise<void> {
+    let sentAny = false;
     do {
       this.again = false;
       this.clearTimer();
@@ -434,9 +443,13 @@ export class Outbox {
         if (outcome === 'sent') {
           this.attempt = 0;
           renewed = false;
+          sentAny = true;
         }
       }
     } while (this.again);
+    if (sentAny && this.owner !== null && this.queue.length === 0) {
+      this.allSentListeners.forEach((listener) => listener());
+    }
   }
 
   private async sendOne(
@@ -505,6 +518,8 @@ export class Outbox {
     const client = this.client;
     void this.sync();
     if (kind && client) {
+      // What the discarded change showed is not among the server's changes: read the lists whole.
+      for (const key of kind.lists) setCursor(client, hashKey(key), undefined);
       await Promise.all(kind.lists.map((key) => client.refetchQueries({ queryKey: key })));
     }
   }
