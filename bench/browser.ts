@@ -2,12 +2,11 @@
 // persisted cache (also with the CPU slowed 4× like a mid-range phone), the cache copy's write after a
 // save, and the keystroke figures of the player search and the score screen (bench/keystrokes.ts),
 // all at a phone's viewport.
-import { rmSync } from 'node:fs';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { signUpThroughScreens } from '../e2e/harness';
-import { buildAndServe, createStandIn, launchChromium } from '../e2e/stack';
+import { withStandIn, withWebApp } from '../e2e/stack';
 import type { BenchRow } from './benchRow';
 import { benchKeystrokes, keystrokeRows, PHONE_VIEWPORT } from './keystrokes';
 import { benchPersistBrowser, entriesWith, readCacheEntries, seedCacheEntries } from './persist';
@@ -47,89 +46,82 @@ async function contextWithCache(
 }
 
 export async function benchBrowser(): Promise<BenchRow[]> {
-  const standIn = await createStandIn();
-  const site = await buildAndServe(standIn);
-  const browser = await launchChromium();
-  try {
-    // One account, signed in through the screens; its device storage is the starting point.
-    const first = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await first.newPage();
-    const email = await signUpThroughScreens(page, site.url, standIn.url, 'bench@example.com');
-    // Visit the players tab so that both lists are in the cache copy, and wait until it holds them.
-    await page.getByRole('tab', { name: /Players/ }).click();
-    await page.getByPlaceholder('Search players...').waitFor({ timeout: 20_000 });
-    const stored = await waitForEntries(page);
-    const signedIn = await first.storageState();
-    await first.close();
-    if (!stored) throw new Error(`no cache copy after signing in ${email}`);
+  return withStandIn((standIn) =>
+    withWebApp(standIn, async (site, browser) => {
+      // One account, signed in through the screens; its device storage is the starting point.
+      const first = await browser.newContext({ viewport: PHONE_VIEWPORT });
+      const page = await first.newPage();
+      const email = await signUpThroughScreens(page, site.url, standIn.url, 'bench@example.com');
+      // Visit the players tab so that both lists are in the cache copy, and wait until it holds them.
+      await page.getByRole('tab', { name: /Players/ }).click();
+      await page.getByPlaceholder('Search players...').waitFor({ timeout: 20_000 });
+      const stored = await waitForEntries(page);
+      const signedIn = await first.storageState();
+      await first.close();
+      if (!stored) throw new Error(`no cache copy after signing in ${email}`);
 
-    const coldStart = async (entries: CacheEntries, marker: string, cpuSlowdown: number) => {
-      const times: number[] = [];
-      let listRequests = 0;
-      for (let round = 0; round < ROUNDS; round++) {
-        const context = await contextWithCache(browser, site.url, signedIn, entries);
-        const tab = await context.newPage();
-        if (cpuSlowdown > 1) {
-          const cdp = await context.newCDPSession(tab);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      const coldStart = async (entries: CacheEntries, marker: string, cpuSlowdown: number) => {
+        const times: number[] = [];
+        let listRequests = 0;
+        for (let round = 0; round < ROUNDS; round++) {
+          const context = await contextWithCache(browser, site.url, signedIn, entries);
+          const tab = await context.newPage();
+          if (cpuSlowdown > 1) {
+            const cdp = await context.newCDPSession(tab);
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+          }
+          tab.on('request', (request) => {
+            if (/\/rest\/v1\/(matches|players)\b/.test(request.url())) listRequests++;
+          });
+          const started = Date.now();
+          await tab.goto(`${site.url}/`);
+          await tab.getByText(marker, { exact: true }).first().waitFor({ timeout: 60_000 });
+          times.push(Date.now() - started);
+          await context.close();
         }
-        tab.on('request', (request) => {
-          if (/\/rest\/v1\/(matches|players)\b/.test(request.url())) listRequests++;
-        });
-        const started = Date.now();
-        await tab.goto(`${site.url}/`);
-        await tab.getByText(marker, { exact: true }).first().waitFor({ timeout: 60_000 });
-        times.push(Date.now() - started);
-        await context.close();
+        return { ms: median(times), listRequests };
+      };
+
+      const emptyEntries = stored.filter(([name]) => !/rq-(matches|players)/.test(name));
+      const bigEntries = entriesWith(stored, 10_000, 1000);
+      const coldRows: BenchRow[] = [];
+      for (const slowdown of [1, 4]) {
+        const empty = await coldStart(emptyEntries, 'No Matches', slowdown);
+        const cached = await coldStart(bigEntries, 'Upcoming Matches', slowdown);
+        const ratio = cached.ms / empty.ms;
+        const cpu = slowdown > 1 ? `, CPU ${slowdown}× slower` : '';
+        coldRows.push(
+          {
+            area: 'matches',
+            figure: `cold start to matches tab, empty cache${cpu} (median of ${ROUNDS})`,
+            value: `${empty.ms} ms`,
+            target: '—',
+            pass: null,
+          },
+          {
+            area: 'matches',
+            figure: `cold start, persisted 10,000 matches + 1,000 players${cpu} (median of ${ROUNDS})`,
+            value: `${cached.ms} ms (×${ratio.toFixed(2)})`,
+            target: '≤ 1.3× empty',
+            pass: ratio <= 1.3,
+          },
+          {
+            area: 'matches',
+            figure: `list requests on a cold start with a persisted cache${cpu}`,
+            value: String(cached.listRequests),
+            target: '0',
+            pass: cached.listRequests === 0,
+          },
+        );
       }
-      return { ms: median(times), listRequests };
-    };
+      const persistRows = await benchPersistBrowser(browser, site.url, signedIn, stored);
 
-    const emptyEntries = stored.filter(([name]) => !/rq-(matches|players)/.test(name));
-    const bigEntries = entriesWith(stored, 10_000, 1000);
-    const coldRows: BenchRow[] = [];
-    for (const slowdown of [1, 4]) {
-      const empty = await coldStart(emptyEntries, 'No Matches', slowdown);
-      const cached = await coldStart(bigEntries, 'Upcoming Matches', slowdown);
-      const ratio = cached.ms / empty.ms;
-      const cpu = slowdown > 1 ? `, CPU ${slowdown}× slower` : '';
-      coldRows.push(
-        {
-          area: 'matches',
-          figure: `cold start to matches tab, empty cache${cpu} (median of ${ROUNDS})`,
-          value: `${empty.ms} ms`,
-          target: '—',
-          pass: null,
-        },
-        {
-          area: 'matches',
-          figure: `cold start, persisted 10,000 matches + 1,000 players${cpu} (median of ${ROUNDS})`,
-          value: `${cached.ms} ms (×${ratio.toFixed(2)})`,
-          target: '≤ 1.3× empty',
-          pass: ratio <= 1.3,
-        },
-        {
-          area: 'matches',
-          figure: `list requests on a cold start with a persisted cache${cpu}`,
-          value: String(cached.listRequests),
-          target: '0',
-          pass: cached.listRequests === 0,
-        },
+      // Keystrokes over a player book of 2,000.
+      const keystrokes = await benchKeystrokes(site.url, () =>
+        contextWithCache(browser, site.url, signedIn, entriesWith(stored, 2000, 2000)),
       );
-    }
-    const persistRows = await benchPersistBrowser(browser, site.url, signedIn, stored);
 
-    // Keystrokes over a player book of 2,000.
-    const keystrokes = await benchKeystrokes(site.url, () =>
-      contextWithCache(browser, site.url, signedIn, entriesWith(stored, 2000, 2000)),
-    );
-
-    return [...coldRows, ...persistRows, ...keystrokeRows(keystrokes)];
-  } finally {
-    await browser.close();
-    await site.close();
-    await standIn.stop();
-    rmSync(site.dir, { recursive: true, force: true });
-    rmSync(standIn.dataDir, { recursive: true, force: true });
-  }
+      return [...coldRows, ...persistRows, ...keystrokeRows(keystrokes)];
+    }),
+  );
 }

@@ -1,10 +1,9 @@
 // The match file's import at size: import_matches with 2,000 rows while the table holds 42,000
 // matches, on PGlite and PostgreSQL, with another user's requests timed meanwhile; and in the
 // browser, 10,000 rows from pressing Import to "Import Complete", with the request's size.
-import { rmSync } from 'node:fs';
 
 import { signUpThroughScreens } from '../e2e/harness';
-import { buildAndServe, createStandIn, launchChromium } from '../e2e/stack';
+import { withStandIn, withWebApp } from '../e2e/stack';
 import { buildMatchesCsv } from '../matches/csvExport';
 import { readMatchesCsv, type ImportMatchPayload } from '../matches/csvImport';
 import { databaseNames, signUp, startOn } from '../backend/testkit';
@@ -94,89 +93,84 @@ async function serverRows(): Promise<BenchRow[]> {
 const BROWSER_ROWS = 10_000;
 
 async function browserRows(): Promise<BenchRow[]> {
-  const standIn = await createStandIn();
-  const site = await buildAndServe(standIn);
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await context.newPage();
-    await signUpThroughScreens(page, site.url, standIn.url, 'import-bench@example.com');
-    await page.getByText('No Matches', { exact: true }).first().waitFor({ timeout: 20_000 });
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'Settings' }).click();
-    const csv = fileOf(BROWSER_ROWS, true);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('Import Matches (CSV)', { exact: true }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'log.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
-    await page
-      .getByText(/^10,000 matches to add/)
-      .filter({ visible: true })
-      .waitFor({ timeout: 60_000 });
-    let sent = 0;
-    page.on('request', (request) => {
-      if (request.url().includes('/rpc/import_matches')) {
-        sent = request.postDataBuffer()?.length ?? 0;
-      }
-    });
-    // The page's own clock times it: from the press to the call going out, its answer, and the
-    // dialog in the page (Playwright's polling would wait for the thread the lists' refetch takes).
-    await page.evaluate(() => {
-      const w = window as unknown as { pressedAt: number; dialogAt?: number };
-      w.pressedAt = performance.now();
-      new MutationObserver((_changes, observer) => {
-        if (document.querySelector('[role="alertdialog"]')) {
-          w.dialogAt = performance.now();
-          observer.disconnect();
+  return withStandIn((standIn) =>
+    withWebApp(standIn, async (site, browser) => {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+      const page = await context.newPage();
+      await signUpThroughScreens(page, site.url, standIn.url, 'import-bench@example.com');
+      await page.getByText('No Matches', { exact: true }).first().waitFor({ timeout: 20_000 });
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'Settings' }).click();
+      const csv = fileOf(BROWSER_ROWS, true);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('Import Matches (CSV)', { exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'log.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+      await page
+        .getByText(/^10,000 matches to add/)
+        .filter({ visible: true })
+        .waitFor({ timeout: 60_000 });
+      let sent = 0;
+      page.on('request', (request) => {
+        if (request.url().includes('/rpc/import_matches')) {
+          sent = request.postDataBuffer()?.length ?? 0;
         }
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-    await page
-      .getByRole('button', { name: 'Import', exact: true })
-      .filter({ visible: true })
-      .last()
-      .click();
-    await page.getByRole('alertdialog').getByText('Import Complete').waitFor({ timeout: 60_000 });
-    const [callStart, callEnd, dialog] = await page.evaluate(() => {
-      const w = window as unknown as { pressedAt: number; dialogAt: number };
-      const call = performance
-        .getEntriesByType('resource')
-        .find((entry) => entry.name.includes('/rpc/import_matches')) as PerformanceResourceTiming;
-      return [call.startTime, call.responseEnd, w.dialogAt].map((t) => Math.round(t - w.pressedAt));
-    });
-    const ms = dialog;
-    return [
-      {
-        area: 'matches',
-        figure: `import of ${BROWSER_ROWS.toLocaleString('en-US')} rows, Import pressed to "Import Complete" (browser, PGlite)`,
-        value: `${ms} ms`,
-        target: '< 3000 ms',
-        pass: ms < 3000,
-      },
-      {
-        area: 'matches',
-        figure:
-          'of which: press to request sent / import_matches call / answer to "Import Complete"',
-        value: `${callStart} / ${callEnd - callStart} / ${dialog - callEnd} ms`,
-        target: '—',
-        pass: null,
-      },
-      {
-        area: 'matches',
-        figure: `that import's request body for a ${(csv.length / 1e6).toFixed(1)} MB file`,
-        value: `${(sent / 1e6).toFixed(1)} MB`,
-        target: '—',
-        pass: null,
-      },
-    ];
-  } finally {
-    await browser.close();
-    await site.close();
-    await standIn.stop();
-    rmSync(site.dir, { recursive: true, force: true });
-    rmSync(standIn.dataDir, { recursive: true, force: true });
-  }
+      });
+      // The page's own clock times it: from the press to the call going out, its answer, and the
+      // dialog in the page (Playwright's polling would wait for the thread the lists' refetch takes).
+      await page.evaluate(() => {
+        const w = window as unknown as { pressedAt: number; dialogAt?: number };
+        w.pressedAt = performance.now();
+        new MutationObserver((_changes, observer) => {
+          if (document.querySelector('[role="alertdialog"]')) {
+            w.dialogAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await page
+        .getByRole('button', { name: 'Import', exact: true })
+        .filter({ visible: true })
+        .last()
+        .click();
+      await page.getByRole('alertdialog').getByText('Import Complete').waitFor({ timeout: 60_000 });
+      const [callStart, callEnd, dialog] = await page.evaluate(() => {
+        const w = window as unknown as { pressedAt: number; dialogAt: number };
+        const call = performance
+          .getEntriesByType('resource')
+          .find((entry) => entry.name.includes('/rpc/import_matches')) as PerformanceResourceTiming;
+        return [call.startTime, call.responseEnd, w.dialogAt].map((t) =>
+          Math.round(t - w.pressedAt),
+        );
+      });
+      const ms = dialog;
+      return [
+        {
+          area: 'matches',
+          figure: `import of ${BROWSER_ROWS.toLocaleString('en-US')} rows, Import pressed to "Import Complete" (browser, PGlite)`,
+          value: `${ms} ms`,
+          target: '< 3000 ms',
+          pass: ms < 3000,
+        },
+        {
+          area: 'matches',
+          figure:
+            'of which: press to request sent / import_matches call / answer to "Import Complete"',
+          value: `${callStart} / ${callEnd - callStart} / ${dialog - callEnd} ms`,
+          target: '—',
+          pass: null,
+        },
+        {
+          area: 'matches',
+          figure: `that import's request body for a ${(csv.length / 1e6).toFixed(1)} MB file`,
+          value: `${(sent / 1e6).toFixed(1)} MB`,
+          target: '—',
+          pass: null,
+        },
+      ];
+    }),
+  );
 }
 
 export async function benchImportFile(): Promise<BenchRow[]> {

@@ -1,14 +1,13 @@
 // Live scoring figures: the fold of a 400-point best of 5 (Node); one point tap on the scorer of
 // the web build with a 400-point log (script time, components rendered); and the match list's
 // answer with 2,000 live-scored matches of 300 points each against the same list without logs.
-import { rmSync } from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchStandIn } from '../backend/server';
 import { signUp } from '../backend/testkit';
 import { signUpThroughScreens } from '../e2e/harness';
-import { buildAndServe, createStandIn, launchChromium } from '../e2e/stack';
+import { withStandIn, withWebApp } from '../e2e/stack';
 import { addPoint, createLiveLog, foldScore, type LiveFormat, type LiveLog } from '../live/rules';
 import { foldStats, toSummary } from '../live/stats';
 import { seed } from './backend';
@@ -101,111 +100,106 @@ const twoFrames = (page: Page) =>
   );
 
 async function tapFigures(): Promise<{ ms: number[]; renders: number[] }> {
-  const standIn = await createStandIn();
-  const site = await buildAndServe(standIn);
-  const browser = await launchChromium();
-  try {
-    // A touch screen, as on a phone: a tap brings no hover state for the pressed half to redraw.
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
-    await context.addInitScript(RENDER_CENSUS);
-    const page = await context.newPage();
-    await signUpThroughScreens(page, site.url, standIn.url, 'live-bench@example.com');
-    const log = undecidedLog(BEST_OF_5, 400);
-    // A match being scored belongs to its account: the one just signed up, as its stored
-    // session names it.
-    const owner = await page.evaluate(() => {
-      const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'));
-      const stored = JSON.parse((key && localStorage.getItem(key)) ?? 'null') as {
-        user?: { id?: string };
-      } | null;
-      return stored?.user?.id ?? null;
-    });
-    if (!owner) throw new Error('no signed-in account on the page');
-    const session = {
-      matchId: '00000000-0000-4000-8000-000000000400',
-      owner,
-      isNew: true,
-      started: true,
-      form: {
-        match_datetime: '2026-11-14T10:30:00.000Z',
-        match_type: 'Singles',
-        court_type: 'Hard',
-        players: [],
-        match_format: BEST_OF_5,
-        sets: [],
-        goals: '',
-        post_match_notes: '',
-        is_completed: false,
-        match_result: 'UNKNOWN',
-      },
-      log,
-    };
-    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
-      LIVE_STORE_KEY,
-      JSON.stringify({ [session.matchId]: session }),
-    ] as const);
-    await page.reload();
-    try {
-      await page.getByTestId(`live-session-${session.matchId}`).click({ timeout: 30_000 });
-    } catch (error) {
-      await page.screenshot({ path: '/tmp/wt22-live-bench.png' });
-      console.log(await page.evaluate(() => Object.keys(localStorage).join('\n')));
-      throw error;
-    }
-    await page
-      .getByTestId('live-scoreboard')
-      .waitFor({ timeout: 30_000 })
-      .catch(async (error: unknown) => {
-        await page.screenshot({ path: '/tmp/wt22-live-bench.png' });
-        throw error;
+  return withStandIn((standIn) =>
+    withWebApp(standIn, async (site, browser) => {
+      // A touch screen, as on a phone: a tap brings no hover state for the pressed half to redraw.
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+      await context.addInitScript(RENDER_CENSUS);
+      const page = await context.newPage();
+      await signUpThroughScreens(page, site.url, standIn.url, 'live-bench@example.com');
+      const log = undecidedLog(BEST_OF_5, 400);
+      // A match being scored belongs to its account: the one just signed up, as its stored
+      // session names it.
+      const owner = await page.evaluate(() => {
+        const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'));
+        const stored = JSON.parse((key && localStorage.getItem(key)) ?? 'null') as {
+          user?: { id?: string };
+        } | null;
+        return stored?.user?.id ?? null;
       });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    // The log ends in a fifth-set tiebreak at 1-3: two points to the user make it 3-3, and from
-    // there alternate points never decide it, so every tap scores a point.
-    const side = (i: number) =>
-      i < 2 || i % 2 === 1 ? 'live-player-point' : 'live-opponent-point';
-    const ms: number[] = [];
-    const renders: number[] = [];
-    const tallies: string[] = [];
-    for (let i = 0; i < 16; i++) {
-      const counting = i % 2 === 1;
-      await page.evaluate((on) => {
-        const census = (
-          window as unknown as {
-            __courtlogCensus: { counting: boolean; byName: Record<string, number> | null };
-          }
-        ).__courtlogCensus;
-        census.counting = on;
-        census.byName = on ? {} : null;
-      }, counting);
-      await twoFrames(page);
-      const before = await scriptSeconds(cdp);
-      const census = await page.evaluate(() => ({
-        ...(window as unknown as { __courtlogCensus: { renders: number } }).__courtlogCensus,
-      }));
-      await page.getByTestId(side(i)).tap();
-      await twoFrames(page);
-      const after = await scriptSeconds(cdp);
-      const next = await page.evaluate(() => ({
-        ...(window as unknown as { __courtlogCensus: { renders: number } }).__courtlogCensus,
-      }));
-      if (counting) {
-        renders.push(next.renders - census.renders);
-        tallies.push(JSON.stringify((next as unknown as { byName: unknown }).byName));
-      } else ms.push((after - before) * 1000);
-    }
-    // Which components a tap redrew, for the one that redrew the most.
-    console.log(`components of the dearest tap: ${tallies[renders.indexOf(Math.max(...renders))]}`);
-    console.log(`components per counted tap: ${renders.join(', ')}`);
-    return { ms, renders };
-  } finally {
-    await browser.close();
-    await site.close();
-    await standIn.stop();
-    rmSync(site.dir, { recursive: true, force: true });
-    rmSync(standIn.dataDir, { recursive: true, force: true });
-  }
+      if (!owner) throw new Error('no signed-in account on the page');
+      const session = {
+        matchId: '00000000-0000-4000-8000-000000000400',
+        owner,
+        isNew: true,
+        started: true,
+        form: {
+          match_datetime: '2026-11-14T10:30:00.000Z',
+          match_type: 'Singles',
+          court_type: 'Hard',
+          players: [],
+          match_format: BEST_OF_5,
+          sets: [],
+          goals: '',
+          post_match_notes: '',
+          is_completed: false,
+          match_result: 'UNKNOWN',
+        },
+        log,
+      };
+      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+        LIVE_STORE_KEY,
+        JSON.stringify({ [session.matchId]: session }),
+      ] as const);
+      await page.reload();
+      try {
+        await page.getByTestId(`live-session-${session.matchId}`).click({ timeout: 30_000 });
+      } catch (error) {
+        await page.screenshot({ path: '/tmp/wt22-live-bench.png' });
+        console.log(await page.evaluate(() => Object.keys(localStorage).join('\n')));
+        throw error;
+      }
+      await page
+        .getByTestId('live-scoreboard')
+        .waitFor({ timeout: 30_000 })
+        .catch(async (error: unknown) => {
+          await page.screenshot({ path: '/tmp/wt22-live-bench.png' });
+          throw error;
+        });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      // The log ends in a fifth-set tiebreak at 1-3: two points to the user make it 3-3, and from
+      // there alternate points never decide it, so every tap scores a point.
+      const side = (i: number) =>
+        i < 2 || i % 2 === 1 ? 'live-player-point' : 'live-opponent-point';
+      const ms: number[] = [];
+      const renders: number[] = [];
+      const tallies: string[] = [];
+      for (let i = 0; i < 16; i++) {
+        const counting = i % 2 === 1;
+        await page.evaluate((on) => {
+          const census = (
+            window as unknown as {
+              __courtlogCensus: { counting: boolean; byName: Record<string, number> | null };
+            }
+          ).__courtlogCensus;
+          census.counting = on;
+          census.byName = on ? {} : null;
+        }, counting);
+        await twoFrames(page);
+        const before = await scriptSeconds(cdp);
+        const census = await page.evaluate(() => ({
+          ...(window as unknown as { __courtlogCensus: { renders: number } }).__courtlogCensus,
+        }));
+        await page.getByTestId(side(i)).tap();
+        await twoFrames(page);
+        const after = await scriptSeconds(cdp);
+        const next = await page.evaluate(() => ({
+          ...(window as unknown as { __courtlogCensus: { renders: number } }).__courtlogCensus,
+        }));
+        if (counting) {
+          renders.push(next.renders - census.renders);
+          tallies.push(JSON.stringify((next as unknown as { byName: unknown }).byName));
+        } else ms.push((after - before) * 1000);
+      }
+      // Which components a tap redrew, for the one that redrew the most.
+      console.log(
+        `components of the dearest tap: ${tallies[renders.indexOf(Math.max(...renders))]}`,
+      );
+      console.log(`components per counted tap: ${renders.join(', ')}`);
+      return { ms, renders };
+    }),
+  );
 }
 
 export async function benchLive(): Promise<BenchRow[]> {

@@ -4,7 +4,6 @@
 // visited. At 100, 2,000 and 10,000 matches in one run, so that the growth with the log shows.
 // Beside them, the first list fetch on the wire (gzip and plain) and the stand-in's time for it
 // beside the database's own for the same SQL.
-import { rmSync } from 'node:fs';
 import { request } from 'node:http';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -15,7 +14,7 @@ import { launchStandIn } from '../backend/server';
 import { freePort, startPgServer } from '../backend/testkit';
 import type { Catalog } from '../backend/catalog';
 import { dropDeviceCacheBeforeLaunch, signUpThroughScreens } from '../e2e/harness';
-import { buildAndServe, launchChromium } from '../e2e/stack';
+import { withWebApp } from '../e2e/stack';
 import { rawClient, readSql, seed, sideBySide } from './backend';
 import type { BenchRow } from './benchRow';
 import { PHONE_VIEWPORT } from './keystrokes';
@@ -315,45 +314,43 @@ export async function benchScreens(): Promise<Figures[]> {
     ...(server ? { databaseUrl: await server.newDatabase() } : {}),
   });
   const { standIn, db, catalog } = launched;
-  const site = await buildAndServe(standIn);
-  const browser = await launchChromium();
   const figures: Figures[] = [];
   try {
-    for (const matches of SIZES) {
-      const players = matches / 10;
-      // An account signed up through the screens, then its book written straight into the tables.
-      const signUp = await browser.newContext({ viewport: PHONE_VIEWPORT });
-      const email = `bench.screens.${matches}@example.com`;
-      await signUpThroughScreens(await signUp.newPage(), site.url, standIn.url, email);
-      const signedIn = await signUp.storageState();
-      await signUp.close();
-      const [{ id }] = await db.admin(
-        async (q) =>
-          (await q.query<{ id: string }>('select id from auth.users where email = $1', [email]))
-            .rows,
-      );
-      // Every match in the past, the latest a day or so ago.
-      const hoursApart = Math.floor((Date.now() - Date.UTC(2020, 0, 1)) / 3_600_000 / matches) - 1;
-      await seed(db, [id], { matches, players, hoursApart });
+    await withWebApp(standIn, async (site, browser) => {
+      for (const matches of SIZES) {
+        const players = matches / 10;
+        // An account signed up through the screens, then its book written straight into the tables.
+        const signUp = await browser.newContext({ viewport: PHONE_VIEWPORT });
+        const email = `bench.screens.${matches}@example.com`;
+        await signUpThroughScreens(await signUp.newPage(), site.url, standIn.url, email);
+        const signedIn = await signUp.storageState();
+        await signUp.close();
+        const [{ id }] = await db.admin(
+          async (q) =>
+            (await q.query<{ id: string }>('select id from auth.users where email = $1', [email]))
+              .rows,
+        );
+        // Every match in the past, the latest a day or so ago.
+        const hoursApart =
+          Math.floor((Date.now() - Date.UTC(2020, 0, 1)) / 3_600_000 / matches) - 1;
+        await seed(db, [id], { matches, players, hoursApart });
 
-      const context = await browser.newContext({
-        storageState: signedIn,
-        viewport: PHONE_VIEWPORT,
-      });
-      try {
-        const f = await benchOneSize(context, site.url, db, catalog, matches, players);
-        console.log(`  ${matches} matches: ${JSON.stringify(f)}`);
-        figures.push(f);
-      } finally {
-        await context.close();
+        const context = await browser.newContext({
+          storageState: signedIn,
+          viewport: PHONE_VIEWPORT,
+        });
+        try {
+          const f = await benchOneSize(context, site.url, db, catalog, matches, players);
+          console.log(`  ${matches} matches: ${JSON.stringify(f)}`);
+          figures.push(f);
+        } finally {
+          await context.close();
+        }
       }
-    }
+    });
   } finally {
-    await browser.close();
-    await site.close();
     await standIn.stop();
     await server?.stop();
-    rmSync(site.dir, { recursive: true, force: true });
   }
   return figures;
 }

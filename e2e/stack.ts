@@ -1,6 +1,6 @@
 // The pieces every browser run needs: a stand-in, the web export wired to it, and Chromium.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -119,4 +119,31 @@ export function launchChromium(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/** A fresh stand-in for `run`: stopped, and its data folder removed, once `run` is done. */
+export async function withStandIn<T>(run: (standIn: StandInHandle) => Promise<T>): Promise<T> {
+  const standIn = await createStandIn();
+  try {
+    return await run(standIn);
+  } finally {
+    await standIn.stop();
+    rmSync(standIn.dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The web app served against `standIn` and a Chromium for `run`; both closed once it is done. */
+export async function withWebApp<T>(
+  standIn: Pick<StandInControl, 'url' | 'anonKey'>,
+  run: (site: StaticServer & { dir: string }, browser: Browser) => Promise<T>,
+): Promise<T> {
+  const site = await buildAndServe(standIn);
+  const browser = await launchChromium();
+  try {
+    return await run(site, browser);
+  } finally {
+    await browser.close();
+    await site.close();
+    rmSync(site.dir, { recursive: true, force: true });
+  }
 }
