@@ -284,7 +284,8 @@ create trigger match_players_sync_first before insert or update or delete on pub
 create trigger sets_sync_first before insert or update or delete on public.sets
   for each statement execute function private.take_sync_version();
 
--- For a procedure that locks a row before it writes (update_match): the caller's counter first.
+-- For a procedure that locks a row before it writes (update_match, as the point-log migration
+-- defines it): the caller's counter first.
 create function private.lock_sync_counter()
 returns void
 language plpgsql
@@ -301,60 +302,6 @@ end;
 $$;
 revoke execute on function private.lock_sync_counter() from public, anon;
 grant execute on function private.lock_sync_counter() to authenticated;
-
--- update_match as before, taking the counter first.
-create or replace function public.update_match(
-  match_id uuid,
-  match_data jsonb,
-  match_format_data jsonb default null,
-  players_data jsonb default '[]'::jsonb,
-  sets_data jsonb default null
-)
-returns json
-language plpgsql
-security invoker
-set search_path = ''
-as $$
-#variable_conflict use_variable
-declare
-  uid uuid := auth.uid();
-  found_id uuid;
-begin
-  if uid is null then
-    raise exception 'Not signed in' using errcode = '42501';
-  end if;
-  if match_data is null or jsonb_typeof(match_data) <> 'object' then
-    raise exception 'match_data must be an object';
-  end if;
-
-  -- The change counter before the match's row lock (see the lock order above).
-  perform private.lock_sync_counter();
-  select m.id into found_id
-  from public.matches m
-  where m.id = match_id and m.user_id = uid
-  for update;
-  if found_id is null then
-    raise exception 'Match % not found', match_id
-      using hint = 'The match may have been deleted.';
-  end if;
-
-  update public.matches m set
-    match_datetime = (match_data ->> 'match_datetime')::timestamptz,
-    match_type = match_data ->> 'match_type',
-    court_type = match_data ->> 'court_type',
-    goals = match_data ->> 'goals',
-    post_match_notes = match_data ->> 'post_match_notes',
-    is_completed = coalesce((match_data ->> 'is_completed')::boolean, false),
-    match_result = coalesce(match_data ->> 'match_result', 'UNKNOWN')
-  where m.id = found_id;
-
-  delete from public.match_formats mf where mf.match_id = found_id;
-  delete from public.match_players mp where mp.match_id = found_id;
-  delete from public.sets s where s.match_id = found_id;
-  perform private.store_match_children(found_id, uid, match_format_data, players_data, sets_data);
-  return private.match_json(found_id);
-end;
-$$;
 
 -- Drops the tombstones older than `keep` and moves each affected user's horizon up to the newest
 -- version dropped. Run by the project's owners (a scheduled job), not by the app.
