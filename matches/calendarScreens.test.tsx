@@ -1,3 +1,6 @@
+// First: the calendar library reads the clock as it loads.
+import '@/matches/testing/fixedToday';
+
 import { router, Stack, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -58,6 +61,8 @@ async function open(url: Href, matches?: Match[]) {
   await waitFor(() => expect(result.getPathname()).toBe(url));
   return { ...result, ...providers };
 }
+
+afterAll(() => jest.useRealTimers());
 
 /** Local noon `days` from today, as the backend writes times. */
 const fromToday = (days: number, hour = 12) => {
