@@ -113,6 +113,8 @@ journey(
       .getByPlaceholder('Ex: Remember to move back to center after returning.')
       .fill('Ann private note');
     await button(page, 'Done').click();
+    // Saved once the editor has closed: the note typed in its field is no proof of that.
+    await page.waitForURL((url) => !url.pathname.endsWith('/profile/notes'), { timeout: 20_000 });
     await shown(page, 'Ann private note').waitFor({ timeout: 20_000 });
 
     // One more match with no way to the data API: it waits on the device.
