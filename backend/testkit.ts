@@ -13,6 +13,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 import WebSocket from 'ws';
 
+import type { MailEntry } from './auth/settings';
 import { startStandIn, type StandIn, type StandInOptions } from './server';
 
 export async function freePort(): Promise<number> {
@@ -214,17 +215,9 @@ export function makeClient(standIn: { url: string; anonKey: string }): SupabaseC
   });
 }
 
-export interface MailboxEntry {
-  to: string;
-  subject: string;
-  text: string;
-  code: string;
-  sent_at: string;
-}
-
-export async function mailbox(standIn: { url: string }, email: string): Promise<MailboxEntry[]> {
+export async function mailbox(standIn: { url: string }, email: string): Promise<MailEntry[]> {
   const r = await fetch(`${standIn.url}/__dev/mailbox?email=${encodeURIComponent(email)}`);
-  return (await r.json()) as MailboxEntry[];
+  return (await r.json()) as MailEntry[];
 }
 
 export async function latestCode(standIn: { url: string }, email: string): Promise<string> {

@@ -3,6 +3,8 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+import type { MailEntry } from '../backend/auth/settings';
+
 export type LoadOptions = {
   url: string;
   anonKey: string;
@@ -32,7 +34,7 @@ function percentile(values: number[], p: number): number {
 async function latestCode(url: string, email: string): Promise<string> {
   for (let attempt = 0; attempt < 100; attempt++) {
     const response = await fetch(`${url}/__dev/mailbox?email=${encodeURIComponent(email)}`);
-    const [newest] = (await response.json()) as { code: string }[];
+    const [newest] = (await response.json()) as MailEntry[];
     if (newest?.code) return newest.code;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }

@@ -9,13 +9,8 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-export type MailboxEntry = {
-  to: string;
-  subject: string;
-  text: string;
-  code: string;
-  sent_at: string;
-};
+import type { MailEntry } from '../backend/auth/settings';
+
 export type AnalyticsEvent = {
   event: string;
   distinct_id: string;
@@ -52,7 +47,7 @@ export type JourneyContext = {
   newEmail(label?: string): string;
   /** The newest code sent to the address, waiting for it to arrive. */
   latestCode(email: string, opts?: { after?: string }): Promise<string>;
-  mailbox(email: string): Promise<MailboxEntry[]>;
+  mailbox(email: string): Promise<MailEntry[]>;
   events(): Promise<AnalyticsEvent[]>;
   clearEvents(): Promise<void>;
   /** Creates an account through the sign-up and code screens and waits for the matches tab. */
@@ -136,7 +131,7 @@ export function latestCodeFrom(standInUrl: string, email: string, after?: string
       const response = await fetch(
         `${standInUrl}/__dev/mailbox?email=${encodeURIComponent(email)}`,
       );
-      const [newest] = (await response.json()) as MailboxEntry[];
+      const [newest] = (await response.json()) as MailEntry[];
       if (!newest || (after && newest.sent_at <= after)) return undefined;
       return newest.code;
     },

@@ -3,6 +3,8 @@
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { MailEntry } from '../backend/auth/settings';
+
 import {
   journeys,
   latestCodeFrom,
@@ -10,7 +12,6 @@ import {
   signUpThroughScreens,
   type AnalyticsEvent,
   type JourneyContext,
-  type MailboxEntry,
 } from './harness';
 import { buildAndServe, createStandIn, launchChromium } from './stack';
 
@@ -47,7 +48,7 @@ async function main(): Promise<void> {
     const consoleErrors: string[] = [];
     page.on('pageerror', (error) => consoleErrors.push(String(error)));
     const mailbox = (email: string) =>
-      dev<MailboxEntry[]>(`/__dev/mailbox?email=${encodeURIComponent(email)}`);
+      dev<MailEntry[]>(`/__dev/mailbox?email=${encodeURIComponent(email)}`);
     const t: JourneyContext = {
       page,
       context,

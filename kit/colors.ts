@@ -43,6 +43,9 @@ export const colors = {
   // Only the pending chip of a match card uses amber.
   amber100: '#fef3c7',
   amber600: '#d97706',
+
+  // Only the tennis balls of the tour art are lime.
+  lime200: '#d9f99d',
 } as const;
 
 export type ColorName = keyof typeof colors;

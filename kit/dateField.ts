@@ -2,6 +2,8 @@
 
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { formatTimeOfDay } from './timeOfDay';
+
 export type PickerMode = 'date' | 'time';
 
 /** The props every date or time field takes, on the phone and on the web. */
@@ -33,10 +35,7 @@ export function formatFieldDate(value: Date | null | undefined): string | null {
 /** The time on the 12-hour clock with two-digit hour and minutes, e.g. "09:05 PM". */
 export function formatFieldTime(value: Date | null | undefined): string | null {
   if (!isValidDate(value)) return null;
-  const hours = value.getHours();
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(hour12)}:${pad(value.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+  return formatTimeOfDay(value, 'padded');
 }
 
 /** What a field of each mode shows: the text while empty and how it writes its value. */

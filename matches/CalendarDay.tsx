@@ -1,14 +1,10 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { router, useNavigation } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { ELEMENT_COLORS } from '@/kit/colors';
-import { ContentEmpty } from '@/kit/ContentEmpty';
-import { ContentError } from '@/kit/ContentError';
-import { ContentLoading } from '@/kit/ContentLoading';
 import { FrozenWhileCovered } from '@/kit/FrozenWhileCovered';
-import { ListRefreshControl } from '@/kit/ListRefreshControl';
+import { LIST_BOTTOM_SPACE, ListPage } from '@/kit/ListPage';
 import { units } from '@/kit/units';
 import { formatDayTitle, matchesOnDay } from '@/matches/calendar';
 import { matchCardPropsOf } from '@/matches/cardRules';
@@ -16,8 +12,11 @@ import { MatchCard } from '@/matches/MatchCard';
 import type { Match } from '@/matches/model';
 import { useGetMatches } from '@/matches/service';
 
-// Room under the last card, as on the other lists of cards.
-const LIST_BOTTOM_SPACE = 128;
+const NO_MATCHES_ON_DAY = {
+  icon: 'tennisball',
+  title: 'No Matches',
+  message: 'No matches found for this date',
+} as const;
 
 function handlePressMatch(match: Match) {
   router.push({ pathname: '/main/matches/details/[id]', params: { id: String(match.id) } });
@@ -45,54 +44,33 @@ export function CalendarDay({ dayKey }: { dayKey: string }) {
 
   const dayMatches = useMemo(() => matchesOnDay(matches, dayKey), [matches, dayKey]);
 
-  // The refetch runs in the background; the list shows no spinner meanwhile.
-  const handleRefresh = useCallback(() => {
-    void refetch();
-  }, [refetch]);
-
-  if (isPending) {
-    return (
-      <View style={styles.page}>
-        <ContentLoading />
-      </View>
-    );
-  }
-  if (error) {
-    return (
-      <View style={styles.page}>
-        <ContentError message={error.message} refetch={refetch} />
-      </View>
-    );
-  }
-  if (dayMatches.length === 0) {
-    return (
-      <View style={styles.page}>
-        <ContentEmpty
-          icon="tennisball"
-          title="No Matches"
-          message="No matches found for this date"
-        />
-      </View>
-    );
-  }
+  // A failed read or an empty day takes the page: there is no list to keep in reach.
   return (
-    <View style={styles.page}>
-      <FrozenWhileCovered>
-        <FlashList
-          testID="day-matches"
-          data={dayMatches}
-          renderItem={renderMatch}
-          keyExtractor={keyOfMatch}
-          refreshControl={<ListRefreshControl refreshing={false} onRefresh={handleRefresh} />}
-          contentContainerStyle={styles.listContent}
-        />
-      </FrozenWhileCovered>
-    </View>
+    <ListPage
+      isPending={isPending}
+      error={error}
+      refetch={refetch}
+      items={matches ? dayMatches : undefined}
+      empty={NO_MATCHES_ON_DAY}
+      states="alone"
+    >
+      {(refreshControl) => (
+        <FrozenWhileCovered>
+          <FlashList
+            testID="day-matches"
+            data={dayMatches}
+            renderItem={renderMatch}
+            keyExtractor={keyOfMatch}
+            refreshControl={refreshControl}
+            contentContainerStyle={styles.listContent}
+          />
+        </FrozenWhileCovered>
+      )}
+    </ListPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
   listContent: {
     paddingTop: units(1),
     paddingHorizontal: units(1),

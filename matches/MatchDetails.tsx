@@ -6,9 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert, showMessage } from '@/kit/alert';
 import { Button } from '@/kit/Button';
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
-import { ContentError } from '@/kit/ContentError';
-import { ContentLoading } from '@/kit/ContentLoading';
 import { DetailCard } from '@/kit/DetailCard';
+import { RecordPage } from '@/kit/RecordPage';
 import { units } from '@/kit/units';
 import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
 import { failureText } from '@/shell/backendCalls';
@@ -18,6 +17,7 @@ import { shareText } from '@/shell/shareText';
 import { formatDateTime } from './dates';
 import {
   findMatchById,
+  MATCH_NOT_FOUND,
   getInsightItems,
   getPlayerItems,
   getScoreTitles,
@@ -35,34 +35,40 @@ import { MATCH_CHANGES, useDeleteMatch, useGetMatches } from './service';
 
 /** One match: its info, players, score, recent results against the opponent and insights. */
 export function MatchDetails({ id }: { id: string | undefined }) {
-  const router = useRouter();
-  const insets = useSafeAreaInsets();
   const { data: matches, isPending, error, refetch } = useGetMatches();
+  // Held above the page, which goes as soon as the deleted match leaves the list.
   const deleteMatch = useDeleteMatch();
-  const setMatchForm = useSetAtom(matchFormAtom);
-
-  if (isPending) {
-    return (
-      <View style={styles.page}>
-        <ContentLoading />
-      </View>
-    );
-  }
-
   const match = findMatchById(matches, id);
 
-  if (!match && deleteMatch.isSuccess) {
+  if (!isPending && !match && deleteMatch.isSuccess) {
     // The match has just been deleted and the screen is on its way back.
     return <View style={styles.page} />;
   }
 
-  if (error || !match) {
-    return (
-      <View style={styles.page}>
-        <ContentError message={error ? error.message : 'Match not found'} refetch={refetch} />
-      </View>
-    );
-  }
+  // A failed read shows its failure even over a cached match, with "Try Again".
+  return (
+    <RecordPage
+      isPending={isPending}
+      record={error ? undefined : match}
+      notFoundText={error ? error.message : MATCH_NOT_FOUND}
+      refetch={refetch}
+    >
+      {(found) => <MatchPage match={found} matches={matches ?? []} deleteMatch={deleteMatch} />}
+    </RecordPage>
+  );
+}
+
+type MatchPageProps = {
+  match: Match;
+  /** The whole list, for the recent results against the opponent. */
+  matches: Match[];
+  deleteMatch: ReturnType<typeof useDeleteMatch>;
+};
+
+function MatchPage({ match, matches, deleteMatch }: MatchPageProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const setMatchForm = useSetAtom(matchFormAtom);
 
   const opponent = findRolePlayer(match.players, OPPONENT_ONE);
   const titles = getScoreTitles(match);
@@ -141,7 +147,7 @@ export function MatchDetails({ id }: { id: string | undefined }) {
         {showsRecentMatches(match) ? (
           <RecentMatchesCard
             title="Recent Matches"
-            matches={recentResultsAsFirstOpponent(matches as Match[], opponent?.id)}
+            matches={recentResultsAsFirstOpponent(matches, opponent?.id)}
             actionText="View All"
             onActionPress={handlePressViewAll}
           />

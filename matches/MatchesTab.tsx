@@ -3,15 +3,11 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { router, useNavigation } from 'expo-router';
 import { useResetAtom } from 'jotai/utils';
 import { useCallback, useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { ButtonFab } from '@/kit/ButtonFab';
-import { colors, ELEMENT_COLORS } from '@/kit/colors';
-import { ContentEmpty } from '@/kit/ContentEmpty';
-import { ContentError } from '@/kit/ContentError';
-import { ContentLoading } from '@/kit/ContentLoading';
+import { colors } from '@/kit/colors';
 import { FrozenWhileCovered } from '@/kit/FrozenWhileCovered';
-import { ListRefreshControl } from '@/kit/ListRefreshControl';
+import { LIST_BOTTOM_SPACE, ListPage } from '@/kit/ListPage';
 import { readingOrderKey } from '@/kit/readingOrder';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
@@ -22,9 +18,13 @@ import { MatchCard } from '@/matches/MatchCard';
 import { matchFormAtom, type Match } from '@/matches/model';
 import { useGetMatches } from '@/matches/service';
 
-// Room under the last card so the floating button never hides it.
-const LIST_BOTTOM_SPACE = 128;
 const CALENDAR_TOUCH_SLOP = 50;
+const ADD_MATCH_INSET = { right: 24, bottom: 56 };
+const NO_MATCHES = {
+  icon: 'tennisball',
+  title: 'No Matches',
+  message: "You haven't played any matches yet",
+} as const;
 
 function handlePressCalendar() {
   router.push('/main/matches/calendar');
@@ -89,27 +89,26 @@ export function MatchesTab() {
     router.push('/main/matches/add');
   }, [resetMatchForm]);
 
-  // The refetch runs in the background; the list shows no spinner meanwhile.
-  const handleRefresh = useCallback(() => {
-    void refetch();
-  }, [refetch]);
-
   // Grouped on every drawing, so a match whose time has passed moves to its new group.
   const entries = matches ? organizeMatches(matches) : [];
   const listKey = readingOrderKey(entries.map(keyOfEntry));
 
+  // The list stays under an empty view too: matches being scored live head it.
   return (
-    <View style={styles.page}>
-      {isPending ? <ContentLoading /> : null}
-      {error ? <ContentError message={error.message} refetch={refetch} /> : null}
-      {matches && matches.length === 0 ? (
-        <ContentEmpty
-          icon="tennisball"
-          title="No Matches"
-          message="You haven't played any matches yet"
-        />
-      ) : null}
-      {matches ? (
+    <ListPage
+      isPending={isPending}
+      error={error}
+      refetch={refetch}
+      items={matches}
+      empty={NO_MATCHES}
+      button={{
+        icon: 'tennis',
+        title: 'Add Match',
+        onPress: handlePressAddMatch,
+        inset: ADD_MATCH_INSET,
+      }}
+    >
+      {(refreshControl) => (
         <FrozenWhileCovered>
           <FlashList
             key={listKey}
@@ -121,21 +120,17 @@ export function MatchesTab() {
             showsVerticalScrollIndicator={false}
             // A match added at the top must show there, not push the view down.
             maintainVisibleContentPosition={{ disabled: true }}
-            refreshControl={<ListRefreshControl refreshing={false} onRefresh={handleRefresh} />}
+            refreshControl={refreshControl}
             ListHeaderComponent={LiveSessionsList}
             contentContainerStyle={styles.listContent}
           />
         </FrozenWhileCovered>
-      ) : null}
-      <View style={styles.fab} pointerEvents="box-none">
-        <ButtonFab icon="tennis" title="Add Match" onPress={handlePressAddMatch} />
-      </View>
-    </View>
+      )}
+    </ListPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
   headerButton: { marginHorizontal: units(1) },
   pressed: { opacity: 0.6 },
   listContent: {
@@ -144,5 +139,4 @@ const styles = StyleSheet.create({
     paddingBottom: LIST_BOTTOM_SPACE,
   },
   groupTitle: { paddingTop: units(0.5), paddingBottom: units(0.75) },
-  fab: { position: 'absolute', right: 24, bottom: 56 },
 });

@@ -1,6 +1,8 @@
 // Date texts of match cards and details, in the device's time zone with US English names.
 // Built from the local date fields rather than Intl so they read the same on every engine.
 
+import { formatTimeOfDay } from '@/kit/timeOfDay';
+
 export const MONTHS = [
   'January',
   'February',
@@ -24,10 +26,6 @@ function toDate(value: DateInput): Date | null {
   return date instanceof Date && !Number.isNaN(date.getTime()) ? date : null;
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 export function ordinalSuffix(day: number): string {
   if (day >= 11 && day <= 13) return 'th';
   switch (day % 10) {
@@ -40,15 +38,6 @@ export function ordinalSuffix(day: number): string {
     default:
       return 'th';
   }
-}
-
-function hour12(date: Date): number {
-  const h = date.getHours() % 12;
-  return h === 0 ? 12 : h;
-}
-
-function meridiem(date: Date): string {
-  return date.getHours() < 12 ? 'AM' : 'PM';
 }
 
 /**
@@ -70,7 +59,7 @@ export function formatDateTime(value: DateInput): string {
   if (!date) return '';
   return (
     `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()} ` +
-    `${pad2(hour12(date))}:${pad2(date.getMinutes())} ${meridiem(date)}`
+    formatTimeOfDay(date, 'padded')
   );
 }
 
@@ -89,5 +78,5 @@ export function formatDateToString(value: DateInput): string {
 export function formatTimeToString(value: DateInput): string {
   const date = toDate(value);
   if (!date) return '';
-  return `${hour12(date)}:${pad2(date.getMinutes())} ${meridiem(date)}`;
+  return formatTimeOfDay(date, 'bare');
 }

@@ -76,6 +76,9 @@ export function showsRecentMatches(match: ScoreTitleInput): boolean {
   return match.match_type === 'Singles' && (match.players?.length ?? 0) > 0;
 }
 
+/** A details or edit screen opened on an id the match list does not hold. */
+export const MATCH_NOT_FOUND = 'Match not found';
+
 /** Looks a match up in the cached list by the route's id, compared as text. */
 export function findMatchById<M extends { id: string | number }>(
   matches: readonly M[] | null | undefined,

@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert, showMessage } from '@/kit/alert';
 import { Button } from '@/kit/Button';
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
-import { ContentLoading } from '@/kit/ContentLoading';
 import { DetailCard } from '@/kit/DetailCard';
+import { RecordPage } from '@/kit/RecordPage';
 import { units } from '@/kit/units';
 import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
 import { ServeReturnCard } from '@/live/ServeReturnCard';
@@ -20,11 +20,11 @@ import {
   matchesAgainst,
   matchesWithPlayer,
   orNotSpecified,
+  PLAYER_NOT_FOUND,
   recentResultsAgainst,
   type MatchLike,
 } from './display';
 import { playerFormAtom, type Player } from './model';
-import { PlayerNotFound } from './PlayerNotFound';
 import { PLAYER_CHANGES, useDeletePlayer, useGetPlayers } from './service';
 
 const BOTTOM_BAR_HEIGHT = units(6);
@@ -38,22 +38,27 @@ type PlayerDetailsProps = {
 
 export function PlayerDetails({ id, matches }: PlayerDetailsProps) {
   const { data: players, isPending } = useGetPlayers();
+  // Held above the page: the delete's own callbacks still run once the player has left the list.
   const deletePlayer = useDeletePlayer();
+  const player = useMemo(() => players?.find((p) => String(p.id) === String(id)), [players, id]);
+  return (
+    <RecordPage isPending={isPending} record={player} notFoundText={PLAYER_NOT_FOUND}>
+      {(found) => <PlayerPage player={found} matches={matches} deletePlayer={deletePlayer} />}
+    </RecordPage>
+  );
+}
+
+type PlayerPageProps = Pick<PlayerDetailsProps, 'matches'> & {
+  player: Player;
+  deletePlayer: ReturnType<typeof useDeletePlayer>;
+};
+
+function PlayerPage({ player, matches, deletePlayer }: PlayerPageProps) {
   const setPlayerForm = useSetAtom(playerFormAtom);
   const insets = useSafeAreaInsets();
 
-  const player = useMemo(() => players?.find((p) => String(p.id) === String(id)), [players, id]);
-  const h2hMatches = useMemo(
-    () => (player ? matchesAgainst(matches, player.id) : []),
-    [matches, player],
-  );
-  const results = useMemo(
-    () => (player ? recentResultsAgainst(matches, player.id) : []),
-    [matches, player],
-  );
-
-  if (isPending) return <ContentLoading />;
-  if (!player) return <PlayerNotFound />;
+  const h2hMatches = useMemo(() => matchesAgainst(matches, player.id), [matches, player]);
+  const results = useMemo(() => recentResultsAgainst(matches, player.id), [matches, player]);
 
   const handleDeletePlayer = () => {
     showAlert('Delete Player', deletePlayerMessage(player, matchesWithPlayer(matches, player.id)), [

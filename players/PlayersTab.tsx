@@ -2,16 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { router, useNavigation } from 'expo-router';
 import { useResetAtom } from 'jotai/utils';
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
-import { ButtonFab } from '@/kit/ButtonFab';
-import { colors, ELEMENT_COLORS } from '@/kit/colors';
-import { ContentEmpty } from '@/kit/ContentEmpty';
-import { ContentError } from '@/kit/ContentError';
-import { ContentLoading } from '@/kit/ContentLoading';
+import { colors } from '@/kit/colors';
 import { FrozenWhileCovered } from '@/kit/FrozenWhileCovered';
-import { ListRefreshControl } from '@/kit/ListRefreshControl';
+import { LIST_BOTTOM_SPACE, ListPage } from '@/kit/ListPage';
 import { Search } from '@/kit/Search';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
@@ -21,9 +17,6 @@ import { useGetPlayers } from '@/players/service';
 import { createPlayerSearch } from '@/players/search';
 import { playerCountLine, sortPlayers } from '@/players/sorting';
 import { usePlayerSortPreference } from '@/players/usePlayerSortPreference';
-
-// Room under the last card so the floating button never hides it.
-const LIST_BOTTOM_SPACE = 128;
 
 function handlePressSort() {
   router.push('/main/players/sort');
@@ -40,10 +33,11 @@ const renderPlayer: ListRenderItem<Player> = ({ item }) => (
 
 const keyOfPlayer = (player: Player) => String(player.id);
 
-// Drawn once: it does not change while the search text does.
-const AddPlayerButton = memo(function AddPlayerButton({ onPress }: { onPress: () => void }) {
-  return <ButtonFab icon="people" title="Add Player" onPress={onPress} />;
-});
+const NO_PLAYERS = {
+  icon: 'people-outline',
+  title: 'No Players',
+  message: "You haven't added any players yet",
+} as const;
 
 // A new player joins at the top and must show there, not push the view down.
 const KEEP_NEW_ROWS_AT_TOP = { disabled: true };
@@ -57,8 +51,7 @@ type PlayerSearchListProps = {
   sorted: Player[];
   /** How many players the book holds, for the count line. */
   total: number;
-  isPulling: boolean;
-  onRefresh: () => void;
+  refreshControl: ReactElement<RefreshControlProps>;
 };
 
 // The search text lives here, not in the tab: a keystroke redraws the field and the list, and
@@ -66,8 +59,7 @@ type PlayerSearchListProps = {
 const PlayerSearchList = memo(function PlayerSearchList({
   sorted,
   total,
-  isPulling,
-  onRefresh,
+  refreshControl,
 }: PlayerSearchListProps) {
   const [search, setSearch] = useState('');
   // A keystroke only narrows the already sorted list (filtering keeps the order), and hands the
@@ -79,10 +71,6 @@ const PlayerSearchList = memo(function PlayerSearchList({
   const countLine = playerCountLine(shown.length, total, search);
   // The list redraws only when what it shows changes, not on every keystroke: its props keep
   // their identity between renders.
-  const refreshControl = useMemo(
-    () => <ListRefreshControl refreshing={isPulling} onRefresh={onRefresh} />,
-    [isPulling, onRefresh],
-  );
   const footer = useMemo(
     () => (
       <Text size="small" color={colors.zinc500} style={styles.countLine}>
@@ -124,7 +112,6 @@ export function PlayersTab() {
   const resetPlayerForm = useResetAtom(playerFormAtom);
   const { data: players, isPending, error, refetch } = useGetPlayers();
   const preference = usePlayerSortPreference();
-  const [isPulling, setIsPulling] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -153,53 +140,28 @@ export function PlayersTab() {
     router.push('/main/players/add');
   }, [resetPlayerForm]);
 
-  const handleRefresh = useCallback(async () => {
-    setIsPulling(true);
-    try {
-      await refetch();
-    } finally {
-      setIsPulling(false);
-    }
-  }, [refetch]);
-
-  let content;
-  if (isPending) {
-    content = <ContentLoading />;
-  } else if (!players) {
-    content = <ContentError message={error?.message ?? ''} refetch={refetch} />;
-  } else {
-    content = (
-      <>
-        {error ? <ContentError message={error.message} refetch={refetch} /> : null}
-        {players.length === 0 ? (
-          <ContentEmpty
-            icon="people-outline"
-            title="No Players"
-            message="You haven't added any players yet"
-          />
-        ) : null}
+  return (
+    <ListPage
+      isPending={isPending}
+      error={error}
+      refetch={refetch}
+      items={players}
+      empty={NO_PLAYERS}
+      refresh="spinner"
+      button={{ icon: 'people', title: 'Add Player', onPress: handlePressAddPlayer }}
+    >
+      {(refreshControl) => (
         <PlayerSearchList
           sorted={sorted}
-          total={players.length}
-          isPulling={isPulling}
-          onRefresh={handleRefresh}
+          total={players?.length ?? 0}
+          refreshControl={refreshControl}
         />
-      </>
-    );
-  }
-
-  return (
-    <View style={styles.page}>
-      {content}
-      <View style={styles.fab} pointerEvents="box-none">
-        <AddPlayerButton onPress={handlePressAddPlayer} />
-      </View>
-    </View>
+      )}
+    </ListPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ELEMENT_COLORS.BACKGROUND },
   headerButton: { marginHorizontal: units(1) },
   pressed: { opacity: 0.6 },
   searchRow: { paddingHorizontal: units(1), paddingTop: units(1), paddingBottom: units(0.5) },
@@ -209,5 +171,4 @@ const styles = StyleSheet.create({
     paddingBottom: LIST_BOTTOM_SPACE,
   },
   countLine: { textAlign: 'center', paddingVertical: units(0.5) },
-  fab: { position: 'absolute', right: units(1), bottom: units(1.5) },
 });

@@ -10,6 +10,9 @@ function present(value: Value): value is string | number {
 
 export const NOT_SPECIFIED = 'Not specified';
 
+/** A details or edit screen opened on an id the player book does not hold. */
+export const PLAYER_NOT_FOUND = 'Player not found';
+
 /** The value as shown on the details screen, or "Not specified" when absent or empty. */
 export function orNotSpecified(value: Value): string {
   return present(value) ? String(value) : NOT_SPECIFIED;

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,15 +7,12 @@ import { NoteFields, type NoteField } from '@/kit/NoteFields';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { useScrollToEndOnFocus } from '@/kit/useScrollToEndOnFocus';
-import { ANALYTICS_EVENTS } from '@/shell/analytics';
-import { CACHE_KEYS } from '@/shell/cache';
-import { useSaveAction } from '@/shell/useSaveAction';
 
 import { useHeaderDone } from './formParts';
-import { addedNotesProperties, toNotesPayload, toProfilePayload } from './formRules';
-import { profileFormAtom, type Profile, type ProfileNoteField } from './model';
-import { useAddProfile, useGetProfile, useUpdateProfile } from './service';
+import type { ProfileNoteField } from './model';
+import { useGetProfile } from './service';
 import { useProfileFormCell } from './useProfileFormCell';
+import { PROFILE_NOTES_SAVE, useSaveProfile } from './useSaveProfile';
 import { NoteExamplesDialog } from './NoteExamplesDialog';
 
 const NOTE_FIELDS: NoteField<ProfileNoteField>[] = [
@@ -39,32 +35,12 @@ const NOTE_FIELDS: NoteField<ProfileNoteField>[] = [
 ];
 
 export function ProfileNotes() {
-  const queryClient = useQueryClient();
   const { data: profile } = useGetProfile();
-  const { form, updateForm, store } = useProfileFormCell(profile);
-  const addProfile = useAddProfile();
-  const updateProfile = useUpdateProfile();
-  const save = useSaveAction();
+  const { form, updateForm } = useProfileFormCell(profile);
+  const handleSave = useSaveProfile(PROFILE_NOTES_SAVE);
   const [examplesShown, setExamplesShown] = useState(false);
   const { scrollRef, handleInputFocus } = useScrollToEndOnFocus();
 
-  const handleSave = async () => {
-    const content = store.get(profileFormAtom);
-    const exists = Boolean(queryClient.getQueryData<Profile | null>(CACHE_KEYS.PROFILE));
-    await save({
-      message: exists ? 'Updating Notes' : 'Creating Notes',
-      run: async (keptOnDevice) => {
-        if (exists) {
-          // Only the notes: a name typed but never saved on the profile form stays unsaved.
-          const result = await updateProfile.mutateAsync({ data: toNotesPayload(content) });
-          if (result.queued) keptOnDevice();
-          return ANALYTICS_EVENTS.EDITED_NOTES;
-        }
-        await addProfile.mutateAsync(toProfilePayload(content));
-        return { event: ANALYTICS_EVENTS.ADDED_NOTES, properties: addedNotesProperties(content) };
-      },
-    });
-  };
   useHeaderDone(handleSave);
 
   return (

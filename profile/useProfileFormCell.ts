@@ -33,5 +33,5 @@ export function useProfileFormCell(
   const updateForm = <K extends keyof ProfileForm>(field: K, value: ProfileForm[K]) =>
     setForm((now) => ({ ...now, [field]: value }));
 
-  return { form, updateForm, store };
+  return { form, updateForm };
 }

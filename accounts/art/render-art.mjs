@@ -1,40 +1,26 @@
 // Draws the tour illustrations as SVG in the app's palette and renders them to PNG with Chromium.
-// Run: node accounts/art/render-art.mjs  (CHROMIUM_PATH overrides /usr/bin/chromium)
+// Run: node --import tsx accounts/art/render-art.mjs  (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+
+import { colors } from '../../kit/colors.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // Inlined: a page set from a string may not load files.
 const font = (face) =>
   `data:font/ttf;base64,${readFileSync(join(root, 'node_modules/@expo-google-fonts/inter', face, `Inter_${face}.ttf`)).toString('base64')}`;
 
-const c = {
-  zinc050: '#fafafa',
-  zinc300: '#d4d4d8',
-  zinc400: '#a1a1aa',
-  zinc500: '#71717a',
-  zinc600: '#52525b',
-  zinc700: '#3f3f46',
-  zinc800: '#27272a',
-  zinc900: '#18181b',
-  white: '#ffffff',
-  emerald300: '#6ee7b7',
-  emerald400: '#34d399',
-  emerald500: '#10b981',
-  emerald600: '#059669',
-  emerald700: '#047857',
-  emerald900: '#064e3b',
-  yellow: '#d9f99d',
-};
+// The app's own palette: the art and the screens cannot drift apart.
+const c = colors;
 
 const W = 600;
 const H = 480;
 
 const ball = (x, y, r) => `
   <g transform="translate(${x} ${y})">
-    <circle r="${r}" fill="${c.yellow}"/>
+    <circle r="${r}" fill="${c.lime200}"/>
     <path d="M ${-r * 0.95} ${-r * 0.3} Q 0 ${-r * 0.05} ${-r * 0.3} ${r * 0.95}" fill="none" stroke="${c.white}" stroke-width="${r * 0.14}" stroke-linecap="round"/>
     <path d="M ${r * 0.3} ${-r * 0.95} Q 0 ${r * 0.05} ${r * 0.95} ${r * 0.3}" fill="none" stroke="${c.white}" stroke-width="${r * 0.14}" stroke-linecap="round"/>
   </g>`;
@@ -61,7 +47,7 @@ const card = (body) => `
       <stop offset="100%" stop-color="${c.emerald500}" stop-opacity="0"/>
     </radialGradient>
     <filter id="shadow" x="-50%" y="-50%" width="200%" height="200%">
-      <feDropShadow dx="0" dy="14" stdDeviation="16" flood-color="#000" flood-opacity="0.45"/>
+      <feDropShadow dx="0" dy="14" stdDeviation="16" flood-color="${c.black}" flood-opacity="0.45"/>
     </filter>
   </defs>
   <ellipse cx="300" cy="240" rx="290" ry="220" fill="url(#glow)"/>${body}

@@ -56,6 +56,7 @@ export const DEFAULT_AUTH_SETTINGS: AuthSettings = {
 
 export const MAX_EMAIL_LENGTH = 254;
 
+/** One code email as the stand-in keeps it and `/__dev/mailbox` hands it to tests and tools. */
 export interface MailEntry {
   to: string;
   subject: string;

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
+import type { MailEntry } from '../auth/settings';
 import type { StandIn } from '../server';
 import { databaseNames, makeClient, signUp, startOn, uniqueEmail } from '../testkit';
 
@@ -27,7 +28,7 @@ for (const db of databaseNames()) {
       await client.auth.signInWithOtp({ email: second });
       await client.auth.signInWithOtp({ email: first });
 
-      const all = (await (await fetch(`${standIn.url}/__dev/mailbox`)).json()) as { to: string }[];
+      const all = (await (await fetch(`${standIn.url}/__dev/mailbox`)).json()) as MailEntry[];
       assert.deepEqual(
         all.map((m) => m.to),
         [first, second.toLowerCase(), first],
@@ -35,7 +36,7 @@ for (const db of databaseNames()) {
       // Addresses are matched as the service stores them, in lower case.
       const mine = (await (
         await fetch(`${standIn.url}/__dev/mailbox?email=${encodeURIComponent(second)}`)
-      ).json()) as { to: string; subject: string; text: string; code: string; sent_at: string }[];
+      ).json()) as MailEntry[];
       assert.equal(mine.length, 1);
       assert.deepEqual(Object.keys(mine[0]).sort(), ['code', 'sent_at', 'subject', 'text', 'to']);
 
