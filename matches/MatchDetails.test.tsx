@@ -13,13 +13,7 @@ import { createTestProviders } from '@/shell/testing/render';
 
 // The backend client is stood in for the delete and for the retry's refetch; everything else
 // reads the seeded cache.
-jest.mock('@/shell/supabase', () => ({
-  supabase: {
-    from: jest.fn(),
-    rpc: jest.fn(),
-    auth: { getSession: async () => ({ data: { session: { user: { id: 'user-1' } } } }) },
-  },
-}));
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
 const from = supabase.from as unknown as jest.Mock;
 
 const ana = player('1', 'Ana');
