@@ -105,8 +105,8 @@ export function createFakeBackend() {
       user = null;
     },
     /** Tells the app's auth listeners of a change, as supabase-js does. */
-    emitAuth(event: AuthChangeEvent, next: Session | null) {
-      for (const listener of [...listeners]) listener(event, next);
+    emitAuth(event: AuthChangeEvent, next: unknown) {
+      for (const listener of [...listeners]) listener(event, next as Session | null);
     },
     reset() {
       calls.length = 0;
