@@ -400,45 +400,70 @@ async function benchPlayerSelect(b: Bench): Promise<BackendFigure> {
 
 const WRITE_RUNS = 100;
 
-/** New matches, numbered after the seeded ones, against players of the book. */
-async function benchCreate(b: Bench): Promise<BackendFigure> {
-  const { players } = b;
+/**
+ * A write through supabase-js and the same write as SQL, side by side: the client never sits
+ * idle while a hundred statements run, where the stand-in would close its kept-alive socket
+ * under it and fail the next call.
+ */
+async function writeSideBySide(
+  b: Bench,
+  operation: 'create_match' | 'update_match',
+  viaClient: (i: number) => Promise<void>,
+  viaSql: (i: number) => Promise<void>,
+): Promise<BackendFigure> {
+  let c = 0;
+  let s = 0;
   const load = load1();
-  const viaClient = await time(WRITE_RUNS, async (i) => {
-    const r = await b.client.rpc(
-      'create_match',
-      matchArgs(MATCHES + i, players[i % PLAYERS], players[(i + 3) % PLAYERS]),
-    );
-    if (r.error) throw new Error(r.error.message);
+  const times = await sideBySide(WRITE_RUNS, {
+    client: () => viaClient(c++),
+    sql: () => viaSql(s++),
   });
-  const sql = await time(WRITE_RUNS, async (i) => {
-    const built = buildRpc(
-      b.catalog,
-      'create_match',
-      matchArgs(MATCHES + WRITE_RUNS + i, players[i % PLAYERS], players[(i + 5) % PLAYERS]),
-    );
-    await rawSql(b.db, b.claims, built);
-  });
-  return figure(b, 'create_match', WRITE_RUNS, viaClient, sql, load);
+  return figure(b, operation, WRITE_RUNS, times.client, times.sql, load);
+}
+
+/** New matches, numbered after the seeded ones, against players of the book. */
+function benchCreate(b: Bench): Promise<BackendFigure> {
+  const { players } = b;
+  return writeSideBySide(
+    b,
+    'create_match',
+    async (i) => {
+      const r = await b.client.rpc(
+        'create_match',
+        matchArgs(MATCHES + i, players[i % PLAYERS], players[(i + 3) % PLAYERS]),
+      );
+      if (r.error) throw new Error(r.error.message);
+    },
+    async (i) => {
+      const built = buildRpc(
+        b.catalog,
+        'create_match',
+        matchArgs(MATCHES + WRITE_RUNS + i, players[i % PLAYERS], players[(i + 5) % PLAYERS]),
+      );
+      await rawSql(b.db, b.claims, built);
+    },
+  );
 }
 
 /** Seeded matches edited, each once: the first hundred by the client, the next by SQL. */
-async function benchUpdate(b: Bench): Promise<BackendFigure> {
+function benchUpdate(b: Bench): Promise<BackendFigure> {
   const { players, matches } = b;
   const args = (i: number) => matchArgs(i, players[(i + 1) % PLAYERS], players[(i + 2) % PLAYERS]);
-  const load = load1();
-  const viaClient = await time(WRITE_RUNS, async (i) => {
-    const r = await b.client.rpc('update_match', { match_id: matches[i], ...args(i) });
-    if (r.error) throw new Error(r.error.message);
-  });
-  const sql = await time(WRITE_RUNS, async (i) => {
-    const built = buildRpc(b.catalog, 'update_match', {
-      match_id: matches[WRITE_RUNS + i],
-      ...args(i),
-    });
-    await rawSql(b.db, b.claims, built);
-  });
-  return figure(b, 'update_match', WRITE_RUNS, viaClient, sql, load);
+  return writeSideBySide(
+    b,
+    'update_match',
+    async (i) => {
+      const r = await b.client.rpc('update_match', { match_id: matches[i], ...args(i) });
+      if (r.error) throw new Error(r.error.message);
+    },
+    async (i) => {
+      const built = buildRpc(b.catalog, 'update_match', {
+        match_id: matches[WRITE_RUNS + i],
+        ...args(i),
+      });
+      await rawSql(b.db, b.claims, built);
+    },
+  );
 }
 
 /** The targets are set for PostgreSQL only. */
