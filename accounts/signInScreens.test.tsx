@@ -14,9 +14,7 @@ import PageLogin from '@/routes/login';
 import PageVerifyOTP from '@/routes/verify-otp';
 
 import { resetSendLimits } from './sendLimit';
-
-type Listener = (event: string, session: unknown) => void;
-let mockListeners: Listener[] = [];
+import { fakeBackend } from '@/shell/testing/fakeBackend';
 
 jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
@@ -25,20 +23,8 @@ jest.mock('expo-splash-screen', () => ({
 
 // The real backend path is driven by the browser journey; here the client only answers, and
 // reports a verified code's session to the session gate as the real client does.
-jest.mock('@/shell/supabase', () => ({
-  supabase: {
-    auth: {
-      signInWithOtp: jest.fn(),
-      verifyOtp: jest.fn(),
-      resend: jest.fn(),
-      getSession: jest.fn(async () => ({ data: { session: null }, error: null })),
-      onAuthStateChange: jest.fn((listener: Listener) => {
-        mockListeners.push(listener);
-        return { data: { subscription: { unsubscribe: jest.fn() } } };
-      }),
-    },
-  },
-}));
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+const backend = fakeBackend();
 
 const auth = supabase.auth as unknown as Record<
   'signInWithOtp' | 'verifyOtp' | 'resend',
@@ -100,7 +86,8 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
-  mockListeners = [];
+  backend.reset();
+  backend.signOut();
   resetSendLimits();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
@@ -318,7 +305,7 @@ describe.each(['/verify-otp', '/onboarding-email-verification'])('code screen %s
 
   it('takes no seventh character and verifies six digits, ending on the matches tab', async () => {
     auth.verifyOtp.mockImplementation(async () => {
-      mockListeners.forEach((listener) => listener('SIGNED_IN', confirmed));
+      backend.emitAuth('SIGNED_IN', confirmed);
       return ok;
     });
     const app = renderApp(url);

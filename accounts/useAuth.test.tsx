@@ -12,9 +12,7 @@ import { createTestProviders } from '@/shell/testing/render';
 
 import { useAuth } from './useAuth';
 
-jest.mock('@/shell/supabase', () => ({
-  supabase: { auth: { signOut: jest.fn() }, rpc: jest.fn() },
-}));
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
 
 const signOut = supabase.auth.signOut as jest.Mock;
 const rpc = supabase.rpc as unknown as jest.Mock;

@@ -7,6 +7,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { StandIn } from './server';
 import { derivedMatchId } from '../matches/derivedId';
+import { importedMatch, MATCH } from '../testing/match';
 
 import { databaseNames, signUp, startOn } from './testkit';
 
@@ -15,30 +16,9 @@ type Json = Record<string, unknown>;
 const SELECT =
   'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, match_result, match_format:match_formats(*), players:match_players(role, player:players(id, name)), sets(*)';
 
+// The shared match, as the file reader hands it over, with an id and the fields a case changes.
 function imported(id: string | undefined, fields: Json = {}): Json {
-  return {
-    ...(id ? { id } : {}),
-    match_datetime: '2025-03-08T14:05:00.000Z',
-    match_type: 'Doubles',
-    court_type: 'Clay',
-    goals: 'Serve wide',
-    post_match_notes: 'Line one,\nline "two" 🎾',
-    is_completed: true,
-    match_result: 'WIN',
-    best_of_sets: 3,
-    final_set_format: 'Super Tiebreak',
-    players: [
-      { role: 'OPPONENT_ONE', name: 'Ana' },
-      { role: 'OPPONENT_TWO', name: 'Bo' },
-      { role: 'PARTNER', name: 'Cy' },
-    ],
-    sets: [
-      [6, 4, null, null, 'WIN'],
-      [3, 6, null, null, 'LOSS'],
-      [1, 0, 10, 8, 'WIN'],
-    ],
-    ...fields,
-  };
+  return { ...(id ? { id } : {}), ...importedMatch(MATCH), ...fields };
 }
 
 async function counts(client: SupabaseClient) {
@@ -79,7 +59,7 @@ for (const db of databaseNames()) {
         .order('set_number', { referencedTable: 'sets' })
         .single();
       const match = data as Json;
-      assert.equal(match.post_match_notes, 'Line one,\nline "two" 🎾');
+      assert.equal(match.post_match_notes, MATCH.notes);
       assert.equal(match.match_result, 'WIN');
       assert.equal((match.match_format as Json).final_set_format, 'Super Tiebreak');
       const players = (match.players as Json[])

@@ -4,9 +4,10 @@
 // read straight off its socket, the same SQL run on the database with the same role and claims,
 // and the call through supabase-js. For the other calls the app makes it prints the median and
 // p95 through supabase-js beside the same SQL run straight.
-import { spawn } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
+
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Db, Querier } from '../backend/db';
 import { buildRpc } from '../backend/rest/rpc';
@@ -16,6 +17,9 @@ import type { BuiltQuery } from '../backend/rest/sql';
 import { launchStandIn, type StandIn } from '../backend/server';
 import { signUp, startPgServer } from '../backend/testkit';
 import type { Catalog } from '../backend/catalog';
+import { createMatchArgs, MATCH } from '../testing/match';
+
+import { rawClient } from './rawClient';
 
 const USERS = 50;
 const MATCHES = 2000;
@@ -97,40 +101,21 @@ export async function sideBySide<K extends string>(
   >;
 }
 
+// The shared match, on a court, day and result of its own for each number.
 function matchArgs(i: number, a: string, b: string) {
-  return {
-    match_data: {
-      match_datetime: new Date(Date.UTC(2020, 0, 1) + i * 3_600_000 * 7).toISOString(),
-      match_type: 'Doubles',
-      court_type: ['Hard', 'Clay', 'Grass', 'Indoor Hard'][i % 4],
+  const at = new Date(Date.UTC(2020, 0, 1) + i * 3_600_000 * 7).toISOString();
+  return createMatchArgs(
+    {
+      ...MATCH,
+      date: at.slice(0, 10),
+      time: at.slice(11, 16),
+      court: (['Hard', 'Clay', 'Grass', 'Indoor Hard'] as const)[i % 4],
       goals: `Goal ${i}`,
-      post_match_notes: `Notes ${i}`,
-      is_completed: true,
-      match_result: i % 3 === 0 ? 'LOSS' : 'WIN',
+      notes: `Notes ${i}`,
+      result: i % 3 === 0 ? 'LOSS' : 'WIN',
     },
-    match_format_data: {
-      best_of_sets: 3,
-      games_per_set: 6,
-      scoring_type: 'Regular',
-      final_set_format: 'Super Tiebreak',
-    },
-    players_data: [
-      { player_id: a, role: 'OPPONENT_ONE' },
-      { player_id: b, role: 'PARTNER' },
-    ],
-    sets_data: [
-      { set_number: 1, player_games: 6, opponent_games: 4, set_result: 'WIN' },
-      { set_number: 2, player_games: 3, opponent_games: 6, set_result: 'LOSS' },
-      {
-        set_number: 3,
-        player_games: 1,
-        opponent_games: 0,
-        player_tiebreak_points: 10,
-        opponent_tiebreak_points: 7,
-        set_result: 'WIN',
-      },
-    ],
-  };
+    { OPPONENT_ONE: a, PARTNER: b },
+  );
 }
 
 /** The statement as the REST interface runs it: one transaction with the user's role and claims. */
@@ -177,6 +162,14 @@ export async function readSql(db: Db, claims: Record<string, unknown>, built: Bu
     body.pipe({ write: () => undefined, end: resolve, fail: reject }),
   );
 }
+
+// The shared match's sets, as rows of a values list.
+const SEED_SETS = MATCH.sets
+  .map(
+    (set, i) =>
+      `(${i + 1}, ${set.games[0]}, ${set.games[1]}, ${set.tiebreak?.[0] ?? 'null'}::int, ${set.tiebreak?.[1] ?? 'null'}::int, '${set.result}')`,
+  )
+  .join(', ');
 
 /**
  * Every user's book, written straight into the tables as the procedures would store it. The
@@ -231,8 +224,7 @@ export async function seed(
       `insert into public.sets (match_id, user_id, set_number, player_games, opponent_games,
          player_tiebreak_points, opponent_tiebreak_points, set_result)
        select ${matchId}, u, s.n, s.pg, s.og, s.pt, s.ot, s.res ${matches}
-         cross join (values (1, 6, 4, null::int, null::int, 'WIN'), (2, 3, 6, null, null, 'LOSS'),
-                            (3, 1, 0, 10, 7, 'WIN')) s (n, pg, og, pt, ot, res)`,
+         cross join (values ${SEED_SETS}) s (n, pg, og, pt, ot, res)`,
       [owners, book.matches],
     );
   });
@@ -252,56 +244,25 @@ const idsOf = (db: Db, table: 'players' | 'matches', owner: string) =>
     ).rows.map((r) => r.id),
   );
 
-/** GET on the stand-in as supabase-js sends it; resolves with the answer's size once all of it arrived. */
-// The app is on another device: the stand-in's answer is read by a client in a process of its
-// own, which times each GET from sending it to the answer's last byte.
-const CLIENT = `
-const http = require('node:http');
-const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-process.on('message', ({ url, headers }) => {
-  const t0 = performance.now();
-  const req = http.request(url, { headers, agent }, (res) => {
-    let bytes = 0;
-    res.on('data', (chunk) => (bytes += chunk.length));
-    res.on('end', () => process.send({ ms: performance.now() - t0, bytes, status: res.statusCode }));
-  });
-  req.on('error', (error) => process.send({ error: String(error) }));
-  req.end();
-});
-process.on('disconnect', () => process.exit(0));
-`;
-
-export interface RawClient {
-  /** GET as supabase-js sends it: the time to the answer's last byte, and its size. */
-  get(url: string, headers: Record<string, string>): Promise<{ ms: number; bytes: number }>;
-  close(): void;
+/** The user the figures are taken as, among the others whose books fill the tables. */
+interface Bench {
+  name: BackendFigure['database'];
+  standIn: StandIn;
+  db: Db;
+  catalog: Catalog;
+  client: SupabaseClient;
+  userId: string;
+  token: string;
+  claims: Record<string, unknown>;
+  players: string[];
+  matches: string[];
 }
 
-export function rawClient(): RawClient {
-  const child = spawn(process.execPath, ['-e', CLIENT], {
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  return {
-    get: (url, headers) =>
-      new Promise((resolve, reject) => {
-        child.once(
-          'message',
-          (m: { ms: number; bytes: number; status: number; error?: string }) => {
-            if (m.error || m.status !== 200) reject(new Error(m.error ?? `status ${m.status}`));
-            else resolve(m);
-          },
-        );
-        child.send({ url, headers });
-      }),
-    close: () => child.disconnect(),
-  };
-}
-
-async function benchOne(
+/** Signs a user up, makes the other users, and seeds every book with the user's in the middle. */
+async function seedBench(
   name: BackendFigure['database'],
-  launched: { standIn: StandIn; db: Db; catalog: Catalog },
-): Promise<BackendFigure[]> {
-  const { standIn, db, catalog } = launched;
+  { standIn, db, catalog }: { standIn: StandIn; db: Db; catalog: Catalog },
+): Promise<Bench> {
   const { client, user, session } = await signUp(standIn);
   const claims = JSON.parse(
     Buffer.from(session.access_token.split('.')[1], 'base64url').toString('utf8'),
@@ -322,28 +283,80 @@ async function benchOne(
   console.log(
     `  ${name}: ${USERS} users × ${MATCHES} matches seeded in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
-  const players = await idsOf(db, 'players', user.id);
-  const matches = await idsOf(db, 'matches', user.id);
-  const out: BackendFigure[] = [];
+  return {
+    name,
+    standIn,
+    db,
+    catalog,
+    client,
+    userId: user.id,
+    token: session.access_token,
+    claims,
+    players: await idsOf(db, 'players', user.id),
+    matches: await idsOf(db, 'matches', user.id),
+  };
+}
 
-  // Match select, as the match list fetches it.
-  const matchQuery = new URLSearchParams({
+type Times = { median: number; p95: number };
+
+function figure(
+  b: Bench,
+  operation: BackendFigure['operation'],
+  runs: number,
+  client: Times,
+  sql: Times,
+  load: number,
+): BackendFigure {
+  return {
+    database: b.name,
+    operation,
+    runs,
+    clientMedianMs: client.median,
+    clientP95Ms: client.p95,
+    sqlMedianMs: sql.median,
+    sqlP95Ms: sql.p95,
+    load: Math.max(load, load1()),
+  };
+}
+
+/**
+ * The match select as the match list fetches it: the stand-in's answer off its socket beside
+ * its SQL, then through supabase-js apart from that pair (its parsed lists fill this heap).
+ */
+async function benchMatchSelect(b: Bench): Promise<BackendFigure> {
+  const runs = 40;
+  const query = new URLSearchParams({
     select: MATCH_SELECT.replace(/\s/g, ''),
     order: 'match_datetime.desc',
     'sets.order': 'set_number.asc',
   });
-  const matchSql = buildSelect(catalog, 'matches', matchQuery);
-  const matchUrl = `${standIn.url}/rest/v1/matches?${matchQuery}`;
+  const built = buildSelect(b.catalog, 'matches', query);
+  const url = `${b.standIn.url}/rest/v1/matches?${query}`;
   const headers = {
-    apikey: standIn.anonKey,
-    Authorization: `Bearer ${session.access_token}`,
+    apikey: b.standIn.anonKey,
+    Authorization: `Bearer ${b.token}`,
     Accept: 'application/json',
   };
   let bytes = 0;
-  const selectRuns = 40;
+  const load = load1();
   const app = rawClient();
+  let side;
+  try {
+    const ways = {
+      standIn: async () => {
+        const answer = await app.get(url, headers);
+        bytes = answer.bytes;
+        return answer.ms;
+      },
+      sql: () => readSql(b.db, b.claims, built),
+    };
+    for (const way of Object.values(ways)) await way(); // warm-up
+    side = await sideBySide(runs, ways);
+  } finally {
+    app.close();
+  }
   const getMatches = async () => {
-    const { data, error } = await client
+    const { data, error } = await b.client
       .from('matches')
       .select(MATCH_SELECT)
       .order('match_datetime', { ascending: false })
@@ -351,123 +364,130 @@ async function benchOne(
     if (error || (data as unknown[]).length !== MATCHES)
       throw new Error(error?.message ?? 'wrong count');
   };
-  let load = load1();
-  let sel;
-  try {
-    const ways = {
-      standIn: async () => {
-        const answer = await app.get(matchUrl, headers);
-        bytes = answer.bytes;
-        return answer.ms;
-      },
-      sql: () => readSql(db, claims, matchSql),
-    };
-    for (const way of Object.values(ways)) await way(); // warm-up
-    sel = await sideBySide(selectRuns, ways);
-  } finally {
-    app.close();
-  }
-  // Apart from the pair above: the parsed lists of supabase-js fill this process's heap.
   await getMatches();
-  const viaClient = await time(selectRuns, getMatches);
-  out.push({
-    database: name,
-    operation: 'match select',
-    runs: selectRuns,
-    clientMedianMs: viaClient.median,
-    clientP95Ms: viaClient.p95,
-    sqlMedianMs: sel.sql.median,
-    sqlP95Ms: sel.sql.p95,
-    standInMedianMs: sel.standIn.median,
-    standInP95Ms: sel.standIn.p95,
+  const viaClient = await time(runs, getMatches);
+  return {
+    ...figure(b, 'match select', runs, viaClient, side.sql, load),
+    standInMedianMs: side.standIn.median,
+    standInP95Ms: side.standIn.p95,
     bytes,
-    seqScans: await sequentialScans(db, claims, matchSql),
-    load: Math.max(load, load1()),
-  });
+    seqScans: await sequentialScans(b.db, b.claims, built),
+  };
+}
 
-  const record = (
-    operation: BackendFigure['operation'],
-    runs: number,
-    c: { median: number; p95: number },
-    s: { median: number; p95: number },
-  ) =>
-    out.push({
-      database: name,
-      operation,
-      runs,
-      clientMedianMs: c.median,
-      clientP95Ms: c.p95,
-      sqlMedianMs: s.median,
-      sqlP95Ms: s.p95,
-      load: Math.max(load, load1()),
-    });
-
-  const playerQuery = new URLSearchParams({
+/** The player list, as the players tab fetches it. */
+async function benchPlayerSelect(b: Bench): Promise<BackendFigure> {
+  const runs = 50;
+  const query = new URLSearchParams({
     select: '*',
-    user_id: `eq.${user.id}`,
+    user_id: `eq.${b.userId}`,
     order: 'created_at.desc',
   });
-  const playerSql = buildSelect(catalog, 'players', playerQuery);
-  const playerRuns = 50;
-  load = load1();
-  const cPl = await time(playerRuns, async () => {
-    const { data, error } = await client
+  const built = buildSelect(b.catalog, 'players', query);
+  const load = load1();
+  const viaClient = await time(runs, async () => {
+    const { data, error } = await b.client
       .from('players')
       .select('*')
-      .eq('user_id', user.id)
+      .eq('user_id', b.userId)
       .order('created_at', { ascending: false });
     if (error || (data as unknown[]).length !== PLAYERS)
       throw new Error(error?.message ?? 'wrong count');
   });
-  const sPl = await time(playerRuns, () => readSql(db, claims, playerSql));
-  record('player select', playerRuns, cPl, sPl);
+  const sql = await time(runs, () => readSql(b.db, b.claims, built));
+  return figure(b, 'player select', runs, viaClient, sql, load);
+}
 
-  const writeRuns = 100;
-  load = load1();
-  const cCreate = await time(writeRuns, async (i) => {
-    const r = await client.rpc(
-      'create_match',
-      matchArgs(MATCHES + i, players[i % PLAYERS], players[(i + 3) % PLAYERS]),
-    );
-    if (r.error) throw new Error(r.error.message);
-  });
-  const sCreate = await time(writeRuns, async (i) => {
-    const built = buildRpc(
-      catalog,
-      'create_match',
-      matchArgs(MATCHES + writeRuns + i, players[i % PLAYERS], players[(i + 5) % PLAYERS]),
-    );
-    await rawSql(db, claims, built);
-  });
-  record('create_match', writeRuns, cCreate, sCreate);
+const WRITE_RUNS = 100;
 
-  load = load1();
-  const cUpdate = await time(writeRuns, async (i) => {
-    const r = await client.rpc('update_match', {
-      match_id: matches[i],
-      ...matchArgs(i, players[(i + 1) % PLAYERS], players[(i + 2) % PLAYERS]),
-    });
-    if (r.error) throw new Error(r.error.message);
+/**
+ * A write through supabase-js and the same write as SQL, side by side: the client never sits
+ * idle while a hundred statements run, where the stand-in would close its kept-alive socket
+ * under it and fail the next call.
+ */
+async function writeSideBySide(
+  b: Bench,
+  operation: 'create_match' | 'update_match',
+  viaClient: (i: number) => Promise<void>,
+  viaSql: (i: number) => Promise<void>,
+): Promise<BackendFigure> {
+  let c = 0;
+  let s = 0;
+  const load = load1();
+  const times = await sideBySide(WRITE_RUNS, {
+    client: () => viaClient(c++),
+    sql: () => viaSql(s++),
   });
-  const sUpdate = await time(writeRuns, async (i) => {
-    const built = buildRpc(catalog, 'update_match', {
-      match_id: matches[writeRuns + i],
-      ...matchArgs(i, players[(i + 1) % PLAYERS], players[(i + 2) % PLAYERS]),
-    });
-    await rawSql(db, claims, built);
-  });
-  record('update_match', writeRuns, cUpdate, sUpdate);
+  return figure(b, operation, WRITE_RUNS, times.client, times.sql, load);
+}
 
-  if (name === 'PostgreSQL') {
-    for (const f of out) {
-      if (f.operation === 'match select') {
-        f.target = 'stand-in ≤ 1.15× its SQL';
-        f.pass = f.standInMedianMs! <= 1.15 * f.sqlMedianMs;
-      } else if (f.operation === 'create_match') {
-        f.target = '≤ 20 ms';
-        f.pass = f.clientMedianMs <= 20;
-      }
-    }
+/** New matches, numbered after the seeded ones, against players of the book. */
+function benchCreate(b: Bench): Promise<BackendFigure> {
+  const { players } = b;
+  return writeSideBySide(
+    b,
+    'create_match',
+    async (i) => {
+      const r = await b.client.rpc(
+        'create_match',
+        matchArgs(MATCHES + i, players[i % PLAYERS], players[(i + 3) % PLAYERS]),
+      );
+      if (r.error) throw new Error(r.error.message);
+    },
+    async (i) => {
+      const built = buildRpc(
+        b.catalog,
+        'create_match',
+        matchArgs(MATCHES + WRITE_RUNS + i, players[i % PLAYERS], players[(i + 5) % PLAYERS]),
+      );
+      await rawSql(b.db, b.claims, built);
+    },
+  );
+}
+
+/** Seeded matches edited, each once: the first hundred by the client, the next by SQL. */
+function benchUpdate(b: Bench): Promise<BackendFigure> {
+  const { players, matches } = b;
+  const args = (i: number) => matchArgs(i, players[(i + 1) % PLAYERS], players[(i + 2) % PLAYERS]);
+  return writeSideBySide(
+    b,
+    'update_match',
+    async (i) => {
+      const r = await b.client.rpc('update_match', { match_id: matches[i], ...args(i) });
+      if (r.error) throw new Error(r.error.message);
+    },
+    async (i) => {
+      const built = buildRpc(b.catalog, 'update_match', {
+        match_id: matches[WRITE_RUNS + i],
+        ...args(i),
+      });
+      await rawSql(b.db, b.claims, built);
+    },
+  );
+}
+
+/** The targets are set for PostgreSQL only. */
+function judge(f: BackendFigure): BackendFigure {
+  if (f.database !== 'PostgreSQL') return f;
+  if (f.operation === 'match select')
+    return {
+      ...f,
+      target: 'stand-in ≤ 1.15× its SQL',
+      pass: f.standInMedianMs! <= 1.15 * f.sqlMedianMs,
+    };
+  if (f.operation === 'create_match')
+    return { ...f, target: '≤ 20 ms', pass: f.clientMedianMs <= 20 };
+  return f;
+}
+
+async function benchOne(
+  name: BackendFigure['database'],
+  launched: { standIn: StandIn; db: Db; catalog: Catalog },
+): Promise<BackendFigure[]> {
+  const b = await seedBench(name, launched);
+  const out: BackendFigure[] = [];
+  for (const step of [benchMatchSelect, benchPlayerSelect, benchCreate, benchUpdate]) {
+    out.push(judge(await step(b)));
   }
   return out;
 }

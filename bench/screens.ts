@@ -15,7 +15,8 @@ import { freePort, startPgServer } from '../backend/testkit';
 import type { Catalog } from '../backend/catalog';
 import { dropDeviceCacheBeforeLaunch, signUpThroughScreens } from '../e2e/harness';
 import { withWebApp } from '../e2e/stack';
-import { rawClient, readSql, seed, sideBySide } from './backend';
+import { readSql, seed, sideBySide } from './backend';
+import { rawClient } from './rawClient';
 import type { BenchRow } from './benchRow';
 import { PHONE_VIEWPORT } from './keystrokes';
 

@@ -5,18 +5,15 @@
 // sources (self time by package and by function, time under each app file), a timeline trace
 // (layout and style passes) and the components React rendered. A tool for finding the dear parts;
 // the figures to judge are `npm run bench -- browser`.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 import { projectRoot } from '../e2e/build';
 import { signUpThroughScreens } from '../e2e/harness';
-import { createStandIn, launchChromium } from '../e2e/stack';
-import { serveStatic } from '../e2e/staticServer';
+import { withStandIn, withWebApp } from '../e2e/stack';
 import { PHONE_VIEWPORT, RENDER_CENSUS, median } from './keystrokes';
 import { entriesWith, readCacheEntries, seedCacheEntries } from './persist';
 
@@ -41,30 +38,6 @@ type TraceEvent = {
   pid: number;
   args?: { beginData?: Record<string, unknown>; endData?: Record<string, unknown> };
 };
-
-function buildWithSourceMaps(dir: string, settings: Record<string, string>) {
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(projectRoot, 'node_modules', 'expo', 'bin', 'cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      dir,
-      '--source-maps',
-      '--clear',
-      // Readable component names in the census, at the price of figures a little off the bench's.
-      ...(process.env.MINIFY === '0' ? ['--no-minify'] : []),
-    ],
-    {
-      cwd: projectRoot,
-      env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) throw new Error(`export failed\n${result.stderr}`);
-}
 
 function sourceMaps(dir: string): Map<string, SourceMapConsumer> {
   const maps = new Map<string, SourceMapConsumer>();
@@ -186,19 +159,27 @@ async function settle(page: Page, cdp: CDPSession) {
   }
 }
 
+// Source maps map the profile back to the app's files; readable component names in the census
+// (MINIFY=0) come at the price of figures a little off the bench's.
+const BUILD_FLAGS = ['--source-maps', ...(process.env.MINIFY === '0' ? ['--no-minify'] : [])];
+
 async function main() {
-  const standIn = await createStandIn();
-  const dir = mkdtempSync(join(tmpdir(), 'courtlog-profile-'));
-  buildWithSourceMaps(dir, {
-    EXPO_PUBLIC_SUPABASE_URL: standIn.url,
-    EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
-    EXPO_PUBLIC_POSTHOG_HOST: standIn.url,
-    EXPO_PUBLIC_POSTHOG_API_KEY: 'phc_local_test',
-  });
-  const maps = sourceMaps(dir);
-  const site = await serveStatic(dir);
-  const browser = await launchChromium();
-  try {
+  await withStandIn((standIn) =>
+    withWebApp(
+      standIn,
+      (site, browser) => profileSearches(standIn, site, browser, sourceMaps(site.dir)),
+      BUILD_FLAGS,
+    ),
+  );
+}
+
+async function profileSearches(
+  standIn: { url: string },
+  site: { url: string },
+  browser: Browser,
+  maps: Map<string, SourceMapConsumer>,
+) {
+  {
     const first = await browser.newContext({ viewport: PHONE_VIEWPORT });
     const page = await first.newPage();
     await signUpThroughScreens(page, site.url, standIn.url, 'profile@example.com');
@@ -408,12 +389,6 @@ async function main() {
       );
     }
     await context.close();
-  } finally {
-    await browser.close();
-    await site.close();
-    await standIn.stop();
-    rmSync(dir, { recursive: true, force: true });
-    rmSync(standIn.dataDir, { recursive: true, force: true });
   }
 }
 

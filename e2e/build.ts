@@ -8,6 +8,8 @@ export function buildWebExport(
   outDir: string,
   settings: Record<string, string>,
   appRoot: string = projectRoot,
+  /** More flags of `expo export`, such as `--source-maps`. */
+  flags: string[] = [],
 ): void {
   const started = Date.now();
   const result = spawnSync(
@@ -21,6 +23,7 @@ export function buildWebExport(
       outDir,
       // The settings are inlined at build time; a cached transform would keep older values.
       '--clear',
+      ...flags,
     ],
     {
       cwd: appRoot,

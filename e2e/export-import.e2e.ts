@@ -3,66 +3,41 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 
 import { derivedMatchId } from '../matches/derivedId';
+import { createMatchArgs, MATCH, type FixtureMatch } from '../testing/match';
 
 import { expect, journey, rowsAs, signUpThroughScreens, writeAs } from './harness';
+import { button, confirm, openSettings, shown } from './steps';
 
-// Screens beneath the top of a stack stay in the page: act on the newest shown copy.
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-
-async function openSettings(page: Page) {
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await shown(page, 'Your Data').waitFor();
-}
-
-async function confirm(page: Page, name: string) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name, exact: true }).click();
-  await dialog.waitFor({ state: 'detached', timeout: 5_000 });
-}
-
-const FORMAT = { best_of_sets: 3, games_per_set: 6, scoring_type: 'Regular' };
 const NOTES = 'Windy, "long" rallies\nsecond line 🎾';
-
-function matchArgs(
-  when: string,
-  type: string,
-  court: string,
-  result: string,
-  superTiebreak: boolean,
-  players: { player_id: string; role: string }[],
-  sets: Record<string, unknown>[],
-  notes?: string,
-) {
-  return {
-    match_data: {
-      match_datetime: when,
-      match_type: type,
-      court_type: court,
-      ...(notes ? { post_match_notes: notes } : {}),
-      is_completed: true,
-      match_result: result,
-    },
-    match_format_data: {
-      ...FORMAT,
-      final_set_format: superTiebreak ? 'Super Tiebreak' : 'Regular',
-    },
-    players_data: players,
-    sets_data: sets,
-  };
-}
-
-const s = (n: number, p: number, o: number, r: string, tb?: [number, number]) => ({
-  set_number: n,
-  player_games: p,
-  opponent_games: o,
-  ...(tb ? { player_tiebreak_points: tb[0], opponent_tiebreak_points: tb[1] } : {}),
-  set_result: r,
-});
+// Three matches from another device: the shared one played as singles, a lost doubles and a
+// win whose last set was never played.
+const SINGLES: FixtureMatch = { ...MATCH, type: 'Singles', goals: null, notes: NOTES };
+const DOUBLES: FixtureMatch = {
+  ...MATCH,
+  date: '2025-04-12',
+  time: '09:30',
+  court: 'Hard',
+  superTiebreak: false,
+  goals: null,
+  notes: null,
+  result: 'LOSS',
+  sets: [
+    { games: [6, 7], tiebreak: [5, 7], result: 'LOSS' },
+    { games: [4, 6], result: 'LOSS' },
+  ],
+};
+const UNFINISHED: FixtureMatch = {
+  ...DOUBLES,
+  type: 'Singles',
+  date: '2025-05-20',
+  time: '18:00',
+  court: 'Grass',
+  result: 'WIN',
+  sets: [
+    { games: [6, 3], result: 'WIN' },
+    { games: [7, 6], tiebreak: [7, 3], result: 'WIN' },
+  ],
+};
 
 /** The statistics figures and the names on the matches tab, to compare before and after. */
 async function checkLog(page: Page) {
@@ -96,50 +71,20 @@ journey(
       page,
       t.standIn,
       'rpc/create_match',
-      matchArgs(
-        '2025-03-08T15:05:00.000Z',
-        'Singles',
-        'Clay',
-        'WIN',
-        true,
-        [{ player_id: ana, role: 'OPPONENT_ONE' }],
-        [s(1, 6, 4, 'WIN'), s(2, 3, 6, 'LOSS'), s(3, 1, 0, 'WIN', [10, 8])],
-        NOTES,
-      ),
+      createMatchArgs(SINGLES, { OPPONENT_ONE: ana }),
     );
     await writeAs(
       page,
       t.standIn,
       'rpc/create_match',
-      matchArgs(
-        '2025-04-12T09:30:00.000Z',
-        'Doubles',
-        'Hard',
-        'LOSS',
-        false,
-        [
-          { player_id: bo, role: 'OPPONENT_ONE' },
-          { player_id: ana, role: 'OPPONENT_TWO' },
-          { player_id: cy, role: 'PARTNER' },
-        ],
-        [s(1, 6, 7, 'LOSS', [5, 7]), s(2, 4, 6, 'LOSS')],
-      ),
+      createMatchArgs(DOUBLES, { OPPONENT_ONE: bo, OPPONENT_TWO: ana, PARTNER: cy }),
     );
-    await writeAs(
-      page,
-      t.standIn,
-      'rpc/create_match',
-      matchArgs(
-        '2025-05-20T18:00:00.000Z',
-        'Singles',
-        'Grass',
-        'WIN',
-        false,
-        [{ player_id: bo, role: 'OPPONENT_ONE' }],
-        // The score screen stores a blank set for every set of the format not played.
-        [s(1, 6, 3, 'WIN'), s(2, 7, 6, 'WIN', [7, 3]), { set_number: 3, set_result: 'UNKNOWN' }],
-      ),
-    );
+    const unfinished = createMatchArgs(UNFINISHED, { OPPONENT_ONE: bo });
+    await writeAs(page, t.standIn, 'rpc/create_match', {
+      ...unfinished,
+      // The score screen stores a blank set for every set of the format not played.
+      sets_data: [...unfinished.sets_data, { set_number: 3, set_result: 'UNKNOWN' }],
+    });
     const exportedIds = (await rowsAs<{ id: string }>(page, t.standIn, 'matches', 'id'))
       .map((m) => m.id)
       .sort();

@@ -4,13 +4,8 @@
 import type { Page } from 'playwright-core';
 
 import { expect, journey, rowsAs, waitFor } from './harness';
+import { answerRatingPrompt, button, SAVED_ON_DEVICE, shown } from './steps';
 
-const SAVED_ON_DEVICE = "Saved on this phone. It will sync when you're back online.";
-
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 const visibleCards = (page: Page) => page.getByTestId(/^match-card-/).filter({ visible: true });
 
 /** Points from letters: `p` won, `o` lost; `G` a game won to love, `g` one lost to love. */
@@ -40,13 +35,6 @@ async function startNewLiveMatch(page: Page): Promise<void> {
   await shown(page, 'Who serves first?').waitFor();
   await button(page, 'Start Scoring').click();
   await page.getByTestId('live-scoreboard').waitFor();
-}
-
-async function answerRatingPrompt(page: Page): Promise<void> {
-  await shown(page, "How's Courtlog working for you?").waitFor();
-  await shown(page, 'Yes, it is helpful!').click();
-  await shown(page, 'Maybe Later').click();
-  await shown(page, "That's great to hear!").waitFor({ state: 'hidden' });
 }
 
 // 7-6 on a tiebreak won 7-0, then 0-6, then a super tiebreak won 10-8.

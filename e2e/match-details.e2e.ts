@@ -1,12 +1,5 @@
-import type { Page } from 'playwright-core';
-
 import { expect, journey, waitFor } from './harness';
-
-// Screens beneath the top of a stack stay in the page: act on the newest shown copy.
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+import { addMatch, addPlayer, answerRatingPrompt, button, shown } from './steps';
 
 journey('match details: cards, head-to-head, edit and delete', async (t) => {
   const { page } = t;
@@ -21,40 +14,14 @@ journey('match details: cards, head-to-head, edit and delete', async (t) => {
   )
     await gotIt.click();
 
-  await page.getByRole('tab', { name: 'Players' }).click();
-  await page.getByRole('button', { name: 'Add Player' }).click();
-  await page.getByPlaceholder('Ex: Dario Velk').fill('Rafa Book');
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await addPlayer(page, 'Rafa Book');
   await page.getByText('1 player', { exact: true }).waitFor();
 
   // A past singles match against him, won 6-4 6-3, with notes.
-  await page.getByRole('tab', { name: 'Matches' }).click();
-  await button(page, 'Add Match').click();
-  await shown(page, 'Match Time').waitFor();
-  await page.locator('input[type="date"]').last().fill('2025-03-08', { force: true });
-  await page.locator('input[type="time"]').last().fill('15:05', { force: true });
-  await button(page, 'Opponent').click();
-  await button(page, 'Rafa Book').click();
-  await button(page, 'Opponent').getByText('Rafa Book').waitFor();
-  await shown(page, 'Add match score').click();
-  for (const [label, value] of [
-    ['Set 1 your games', '6'],
-    ['Set 1 opponent games', '4'],
-    ['Set 2 your games', '6'],
-    ['Set 2 opponent games', '3'],
-  ]) {
-    await page.getByLabel(label, { exact: true }).fill(value);
-  }
-  await shown(page, 'Done').click();
-  await shown(page, 'Edit Score').waitFor();
-  await page.getByPlaceholder('Enter post-match notes').last().fill('Served well');
-  await shown(page, 'Add').click();
+  await addMatch(page, 'Served well', 'Rafa Book');
   await shown(page, 'Previous Matches').waitFor({ timeout: 20_000 });
   // The first completed match brings up the rating prompt half a second later.
-  await shown(page, "How's Courtlog working for you?").waitFor();
-  await shown(page, 'Yes, it is helpful!').click();
-  await shown(page, 'Maybe Later').click();
-  await shown(page, "That's great to hear!").waitFor({ state: 'hidden' });
+  await answerRatingPrompt(page);
 
   await page
     .getByTestId(/^match-card-/)

@@ -1,11 +1,9 @@
-import type { Page } from 'playwright-core';
+import { MATCH, scoreFields } from '../testing/match';
 
 import { expect, journey, waitFor } from './harness';
+import { enterScore, fillMatchTime, shown } from './steps';
 
-// Screens beneath the top of a stack stay in the page: act on the newest shown copy.
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
+// The shared match (won 6-4 3-6 and a super tiebreak 10-8), through the form.
 journey('a past match entered with its score shows on the matches tab as won', async (t) => {
   const { page } = t;
   // This device has already seen this version's changelog, so nothing covers the tab.
@@ -17,24 +15,11 @@ journey('a past match entered with its score shows on the matches tab as won', a
   await shown(page, 'No Matches').waitFor({ timeout: 20_000 });
 
   await shown(page, 'Add Match').click();
-  await shown(page, 'Match Time').waitFor();
-  // The browser's own date and time inputs sit hidden behind the fields.
-  await page.locator('input[type="date"]').last().fill('2025-03-08', { force: true });
-  await page.locator('input[type="time"]').last().fill('15:05', { force: true });
+  await fillMatchTime(page, MATCH.date, MATCH.time);
 
   await shown(page, 'Add match score').click();
   await shown(page, 'Set 3 (Super Tiebreaker)').waitFor();
-  const scores: [string, string][] = [
-    ['Set 1 your games', '6'],
-    ['Set 1 opponent games', '4'],
-    ['Set 2 your games', '3'],
-    ['Set 2 opponent games', '6'],
-    ['Set 3 your tiebreak points', '10'],
-    ['Set 3 opponent tiebreak points', '8'],
-  ];
-  for (const [label, value] of scores) {
-    await page.getByLabel(label, { exact: true }).fill(value);
-  }
+  await enterScore(page, scoreFields(MATCH));
   await shown(page, 'Done').click();
   await page.waitForURL(/\/main\/matches\/add$/);
   await shown(page, 'Edit Score').waitFor();

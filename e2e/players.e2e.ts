@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expect, journey, waitFor } from './harness';
+import { pick } from './steps';
 
 // The list recycles its rows, so the order on screen is the order of their positions, not of the
 // document.
@@ -12,13 +13,6 @@ const cardNames = (page: Page, names: string[]) =>
       .sort((a, b) => a.rect.top - b.rect.top)
       .map(({ name }) => name),
   );
-
-async function pick(page: Page, field: string, option: string) {
-  await page.getByRole('button', { name: field, exact: true }).click();
-  // The options of a picker are read out as radio buttons.
-  await page.getByRole('radio', { name: option, exact: true }).click();
-  await page.getByRole('button', { name: field, exact: true }).getByText(option).waitFor();
-}
 
 journey('player book: add, search, sort kept after reload, details, edit, delete', async (t) => {
   const { page } = t;

@@ -1,55 +1,7 @@
-import type { Page } from 'playwright-core';
+import { createMatchArgs, MATCH } from '../testing/match';
 
-import { dropDeviceCacheBeforeLaunch, expect, journey, rowsAs, waitFor } from './harness';
-
-// Screens beneath the top of a stack stay in the page: act on the newest shown copy.
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-
-async function pick(page: Page, field: string, option: string) {
-  await button(page, field).click();
-  // The options of a picker are read out as radio buttons.
-  await page
-    .getByRole('radio', { name: option, exact: true })
-    .filter({ visible: true })
-    .last()
-    .click();
-  await button(page, field).getByText(option).waitFor();
-}
-
-/** Calls the match procedure with the page's own session, as the app would. */
-async function createMatchAs(
-  page: Page,
-  standIn: { url: string; anonKey: string },
-  args: Record<string, unknown>,
-) {
-  const token = await page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? '';
-      if (!key.startsWith('supabase-storage\\')) continue;
-      try {
-        const session = JSON.parse(localStorage.getItem(key) ?? '') as { access_token?: string };
-        if (session.access_token) return session.access_token;
-      } catch {
-        // not the session entry
-      }
-    }
-    return null;
-  });
-  if (!token) throw new Error('no session in the page');
-  const response = await fetch(`${standIn.url}/rest/v1/rpc/create_match`, {
-    method: 'POST',
-    headers: {
-      apikey: standIn.anonKey,
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-    },
-    body: JSON.stringify(args),
-  });
-  if (!response.ok) throw new Error(`create_match: ${response.status} ${await response.text()}`);
-}
+import { dropDeviceCacheBeforeLaunch, expect, journey, rowsAs, waitFor, writeAs } from './harness';
+import { button, fillProfile, shown } from './steps';
 
 journey(
   'profile: notes first, then the profile form, then the statistics of a won match',
@@ -86,12 +38,16 @@ journey(
     await shown(page, 'Add Your Name').waitFor();
 
     await shown(page, 'Edit Profile').click();
-    await page.getByPlaceholder('Ex: Dario Velk').fill('Dario Velk');
-    await page.getByPlaceholder('Ex: 15.60').fill('15.60');
-    await pick(page, 'USTA', '4.5');
-    await pick(page, 'Player Type', 'All Court');
-    await pick(page, 'Dominant Hand', 'Right');
-    await pick(page, 'Backhand Type', 'One-Handed');
+    await fillProfile(page, {
+      name: 'Dario Velk',
+      utr: '15.60',
+      picks: [
+        ['USTA', '4.5'],
+        ['Player Type', 'All Court'],
+        ['Dominant Hand', 'Right'],
+        ['Backhand Type', 'One-Handed'],
+      ],
+    });
     await button(page, 'Done').click();
     await page.waitForURL(/\/main\/profile$/);
     for (const text of [
@@ -112,34 +68,12 @@ journey(
 
     // A won match (6-4, 3-6, super tiebreak 10-8) stored by the backend; once the app reads the
     // list anew, the tab counts it.
-    await createMatchAs(page, t.standIn, {
-      match_data: {
-        match_datetime: '2025-03-08T15:05:00.000Z',
-        match_type: 'Singles',
-        court_type: 'Clay',
-        is_completed: true,
-        match_result: 'WIN',
-      },
-      match_format_data: {
-        best_of_sets: 3,
-        games_per_set: 6,
-        scoring_type: 'Regular',
-        final_set_format: 'Super Tiebreak',
-      },
-      players_data: [],
-      sets_data: [
-        { set_number: 1, player_games: 6, opponent_games: 4, set_result: 'WIN' },
-        { set_number: 2, player_games: 3, opponent_games: 6, set_result: 'LOSS' },
-        {
-          set_number: 3,
-          player_games: 1,
-          opponent_games: 0,
-          player_tiebreak_points: 10,
-          opponent_tiebreak_points: 8,
-          set_result: 'WIN',
-        },
-      ],
-    });
+    await writeAs(
+      page,
+      t.standIn,
+      'rpc/create_match',
+      createMatchArgs({ ...MATCH, type: 'Singles' }, {}),
+    );
     // The cached list never goes stale by itself: the next launch reads it anew.
     await dropDeviceCacheBeforeLaunch(page);
     await page.reload();

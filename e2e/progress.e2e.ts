@@ -1,12 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { dropDeviceCacheBeforeLaunch, expect, journey, writeAs } from './harness';
-
-// Screens beneath the top of a stack stay in the page: act on the newest shown copy.
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+import { button, fillProfile, shown } from './steps';
 const chip = (page: Page, group: string, name: string) =>
   page
     .getByRole('radiogroup', { name: group })
@@ -130,8 +125,7 @@ journey(
     await shown(page, 'Add your UTR on your profile to compare by rating.').waitFor();
     await page.getByRole('link', { name: 'Edit Profile' }).filter({ visible: true }).last().click();
     await page.waitForURL(/\/main\/profile\/form$/);
-    await page.getByPlaceholder('Ex: Dario Velk').fill('Dario Velk');
-    await page.getByPlaceholder('Ex: 15.60').fill('10.30');
+    await fillProfile(page, { name: 'Dario Velk', utr: '10.30' });
     await button(page, 'Done').click();
     await page.waitForURL(/\/main\/profile\/progress$/);
     await chartSays(page, /^Win rate by opponent rating/, 'Similar rating: 1 of 1 won · 100%.');

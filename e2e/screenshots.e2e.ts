@@ -1,10 +1,5 @@
-import type { Page } from 'playwright-core';
-
 import { journey } from './harness';
-
-// Screens beneath the top of a stack stay in the page: act on the newest shown copy.
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
+import { enterScore, fillMatchTime, shown } from './steps';
 
 // The pictures of the README: the score screen mid-entry and the matches tab with a won match.
 journey('screenshots of the score screen and the matches tab', async (t) => {
@@ -13,9 +8,7 @@ journey('screenshots of the score screen and the matches tab', async (t) => {
   await shown(page, 'No Matches').waitFor({ timeout: 20_000 });
 
   await shown(page, 'Add Match').click();
-  await shown(page, 'Match Time').waitFor();
-  await page.locator('input[type="date"]').last().fill('2026-11-14', { force: true });
-  await page.locator('input[type="time"]').last().fill('10:30', { force: true });
+  await fillMatchTime(page, '2026-11-14', '10:30');
   await shown(page, 'Add match score').click();
   await shown(page, 'Set 3 (Super Tiebreaker)').waitFor();
   const scores: [string, string][] = [
@@ -28,9 +21,7 @@ journey('screenshots of the score screen and the matches tab', async (t) => {
     ['Set 3 your tiebreak points', '10'],
     ['Set 3 opponent tiebreak points', '7'],
   ];
-  for (const [label, value] of scores) {
-    await page.getByLabel(label, { exact: true }).fill(value);
-  }
+  await enterScore(page, scores);
   await page.keyboard.press('Tab');
   await t.screenshot('score-screen');
   await shown(page, 'Done').click();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expect, journey, waitFor } from './harness';
+import { confirm, openSettings } from './steps';
 
 // Screens beneath the top of a stack stay in the page: act on the newest visible copy.
 const shown = (page: Page, text: string) =>
@@ -10,19 +11,6 @@ async function press(page: Page, text: string) {
   const target = shown(page, text);
   await target.waitFor({ timeout: 20_000 });
   await target.click();
-}
-
-async function openSettings(page: Page) {
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await shown(page, 'App & Support').waitFor();
-}
-
-async function confirm(page: Page, button: string) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached', timeout: 5_000 });
 }
 
 const storedVersion = (page: Page) =>

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { dismissChangelog, expect, journey, type JourneyContext } from './harness';
+import { confirm, openSettings } from './steps';
 
 // Screens beneath the top of a stack stay in the page: act on the newest visible copy.
 const shown = (page: Page, text: string) =>
@@ -74,19 +75,6 @@ journey('a signed-out visitor who opens a /main link lands on the welcome screen
   }
   expect(requests.length === 0, `data requests without a session: ${requests.join(', ')}`);
 });
-
-async function openSettings(page: Page) {
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await shown(page, 'App & Support').waitFor();
-}
-
-async function confirm(page: Page, button: string) {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached', timeout: 5_000 });
-}
 
 const onMatchesTab = (page: Page) =>
   page.waitForURL((url) => url.pathname === '/main/matches', { timeout: 20_000 });

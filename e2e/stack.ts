@@ -9,7 +9,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startStandIn } from '../backend/server';
 import { freePort, RAISED_PROJECT_LIMITS } from '../backend/testkit';
-import { buildWebExport } from './build';
+import { buildWebExport, projectRoot } from './build';
 import { findChromium, type StandInControl } from './harness';
 import { serveStatic, type StaticServer } from './staticServer';
 
@@ -93,15 +93,21 @@ export async function createStandIn(opts: { databaseUrl?: string } = {}): Promis
 /** Builds the web export against the stand-in and serves it. */
 export async function buildAndServe(
   standIn: Pick<StandInControl, 'url' | 'anonKey'>,
+  flags: string[] = [],
 ): Promise<StaticServer & { dir: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'courtlog-web-'));
-  buildWebExport(dir, {
-    EXPO_PUBLIC_SUPABASE_URL: standIn.url,
-    EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
-    EXPO_PUBLIC_POSTHOG_HOST: standIn.url,
-    EXPO_PUBLIC_POSTHOG_API_KEY: 'phc_local_test',
-    EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS: String(E2E_REQUEST_TIMEOUT_SECONDS),
-  });
+  buildWebExport(
+    dir,
+    {
+      EXPO_PUBLIC_SUPABASE_URL: standIn.url,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
+      EXPO_PUBLIC_POSTHOG_HOST: standIn.url,
+      EXPO_PUBLIC_POSTHOG_API_KEY: 'phc_local_test',
+      EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS: String(E2E_REQUEST_TIMEOUT_SECONDS),
+    },
+    projectRoot,
+    flags,
+  );
   const site = await serveStatic(dir);
   return { ...site, dir };
 }
@@ -136,8 +142,10 @@ export async function withStandIn<T>(run: (standIn: StandInHandle) => Promise<T>
 export async function withWebApp<T>(
   standIn: Pick<StandInControl, 'url' | 'anonKey'>,
   run: (site: StaticServer & { dir: string }, browser: Browser) => Promise<T>,
+  /** More flags of the web export (see `buildWebExport`). */
+  flags: string[] = [],
 ): Promise<T> {
-  const site = await buildAndServe(standIn);
+  const site = await buildAndServe(standIn, flags);
   const browser = await launchChromium();
   try {
     return await run(site, browser);

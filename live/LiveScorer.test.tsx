@@ -14,7 +14,7 @@ import { createTestProviders } from '@/shell/testing/render';
 import { LiveStore, liveStore } from './store';
 
 // The backend client stands in for the save; the scorer itself runs as it is.
-jest.mock('@/shell/supabase', () => ({ supabase: { from: jest.fn(), rpc: jest.fn() } }));
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
 const rpc = supabase.rpc as unknown as jest.Mock;
 
 const ana = player('1', 'Ana Ruiz');

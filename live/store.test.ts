@@ -4,7 +4,7 @@ import { createMemoryStore } from '@/shell/storage';
 import { startLiveScoring, startScoring } from './service';
 import { LIVE_MATCHES_KEY, LiveStore, liveStore } from './store';
 
-jest.mock('@/shell/supabase', () => ({ supabase: {} }));
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
 
 beforeEach(() => liveStore.clear());
 

@@ -9,18 +9,13 @@ import PageVsPlayer from '@/routes/main/matches/vs-player/[id]';
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
 import { pullAnswer } from '@/shell/testing/pullAnswers';
+import { fakeBackend, type Answer } from '@/shell/testing/fakeBackend';
 import { createTestProviders } from '@/shell/testing/render';
 
 // The backend client is stood in for the delete and for the retry's refetch; everything else
 // reads the seeded cache.
-jest.mock('@/shell/supabase', () => ({
-  supabase: {
-    from: jest.fn(),
-    rpc: jest.fn(),
-    auth: { getSession: async () => ({ data: { session: { user: { id: 'user-1' } } } }) },
-  },
-}));
-const from = supabase.from as unknown as jest.Mock;
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+const backend = fakeBackend();
 
 const ana = player('1', 'Ana');
 const ben = player('2', 'Ben');
@@ -228,7 +223,7 @@ describe('match details', () => {
     let alertSpy: jest.SpyInstance;
     beforeEach(() => {
       alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-      from.mockReset();
+      backend.reset();
     });
     afterEach(() => alertSpy.mockRestore());
 
@@ -241,11 +236,8 @@ describe('match details', () => {
       return (buttons as AlertButton[]).find((b) => b.text === name)!;
     }
 
-    function deleteAnswers(result: Promise<unknown>) {
-      const eq = jest.fn(() => result);
-      from.mockReturnValue({ delete: () => ({ eq }) });
-      return eq;
-    }
+    const deleteSent = () =>
+      expect(backend.calls).toEqual([{ table: 'matches', op: 'delete', filters: [['id', '6']] }]);
 
     it('asks first; "Cancel" sends nothing', () => {
       open([match('6')], '/main/matches/details/6');
@@ -254,19 +246,19 @@ describe('match details', () => {
       expect(cancel.style).toBe('cancel');
       expect(confirmButton('Delete').style).toBe('destructive');
       act(() => cancel.onPress?.());
-      expect(from).not.toHaveBeenCalled();
+      expect(backend.client.from).not.toHaveBeenCalled();
     });
 
     it('deletes with a spinner, drops the match from the cache and goes back', async () => {
       const { queryClient } = open([match('6'), match('7')], '/main/matches/details/6');
-      let finish!: (v: unknown) => void;
-      const eq = deleteAnswers(new Promise((resolve) => (finish = resolve)));
+      let finish!: (v: Answer) => void;
+      backend.answer(new Promise((resolve) => (finish = resolve)));
       fireEvent.press(screen.getByLabelText('Delete'));
       act(() => confirmButton('Delete').onPress?.());
-      await waitFor(() => expect(eq).toHaveBeenCalledWith('id', '6'));
+      await waitFor(deleteSent);
       expect(screen.getByTestId('button-spinner')).toBeTruthy();
 
-      await act(async () => finish({ error: null }));
+      await act(async () => finish({ data: null, error: null }));
       await waitFor(() => expect(screen.getByText('home screen')).toBeTruthy());
       expect(queryClient.getQueryData<Match[]>(CACHE_KEYS.MATCHES)?.map((m) => m.id)).toEqual([
         '7',
@@ -275,7 +267,7 @@ describe('match details', () => {
 
     it('a failed delete shows the message and the match stays', async () => {
       const { queryClient } = open([match('6')], '/main/matches/details/6');
-      deleteAnswers(Promise.resolve({ error: { message: 'permission denied' } }));
+      backend.answer({ data: null, error: { message: 'permission denied' } });
       fireEvent.press(screen.getByLabelText('Delete'));
       act(() => confirmButton('Delete').onPress?.());
       await waitFor(() => expect(alertSpy).toHaveBeenLastCalledWith('', 'permission denied'));

@@ -19,7 +19,7 @@ import { supabase } from '@/shell/supabase';
 import { createTestProviders } from '@/shell/testing/render';
 
 // Only the backend's write procedures are stood in for; a browser journey covers the real path.
-jest.mock('@/shell/supabase', () => ({ supabase: { rpc: jest.fn(), from: jest.fn() } }));
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
 const rpc = supabase.rpc as unknown as jest.Mock;
 
 const HOUR = 3600_000;

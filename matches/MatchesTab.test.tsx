@@ -10,13 +10,7 @@ import { supabase } from '@/shell/supabase';
 import { pullAnswer } from '@/shell/testing/pullAnswers';
 import { createTestProviders } from '@/shell/testing/render';
 
-jest.mock('@/shell/supabase', () => ({
-  supabase: {
-    from: jest.fn(),
-    rpc: jest.fn(),
-    auth: { getSession: async () => ({ data: { session: { user: { id: 'user-1' } } } }) },
-  },
-}));
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
 
 // The list fetch (a pull of the changes) answers with what the test says; only the refetch cases
 // reach it.

@@ -18,12 +18,7 @@ import { supabase } from '@/shell/supabase';
 import { pullAnswer } from '@/shell/testing/pullAnswers';
 import { createTestProviders } from '@/shell/testing/render';
 
-jest.mock('@/shell/supabase', () => ({
-  supabase: {
-    rpc: jest.fn(),
-    auth: { getSession: async () => ({ data: { session: { user: { id: 'user-1' } } } }) },
-  },
-}));
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
 
 /** The match list fetch (a pull): answers with `answer`, or stays pending when none is given. */
 function backendAnswers(answer?: { data?: unknown[]; error?: unknown }) {

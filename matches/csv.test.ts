@@ -23,6 +23,8 @@ import {
 import { decodeFileBytes, decodeUtf8 } from './csvText';
 import { derivedMatchId } from './derivedId';
 import type { Match, MatchFormat, SetScore } from './model';
+import { cachedMatch, importedMatch, MATCH, type FixtureMatch } from '@/testing/match';
+
 import { entry, match, player, set } from './testing/formFixtures';
 
 declare const setTimeZone: (name: string) => void;
@@ -145,9 +147,17 @@ describe.each(['Europe/Berlin', 'America/Los_Angeles', 'Asia/Tokyo'])('in %s', (
 });
 
 describe('writer and reader together', () => {
-  const ana = player('p1', 'Ana');
-  const bo = player('p2', 'Bo, "the wall"');
-  const cy = player('p3', 'Cy 🎾');
+  // The shared match, with names, a surface and texts that the file must quote or keep as typed.
+  const named = { Ana: 'Ana', Bo: 'Bo, "the wall"', Cy: 'Cy 🎾' } as Record<string, string>;
+  const QUOTED: FixtureMatch = {
+    ...MATCH,
+    court: 'Indoor Hard',
+    goals: 'Serve wide, "stay calm"',
+    notes: 'Line one,\nline two\r\nthird 🎾🔥 — ünïcode',
+    players: MATCH.players.map((p) => ({ ...p, name: named[p.name] })),
+  };
+  const people = QUOTED.players.map((p, i) => player(`p${i + 1}`, p.name));
+  const ana = people[0];
 
   // Built after the zone is set: the local times are the device's.
   let matches: Match[] = [];
@@ -156,18 +166,12 @@ describe('writer and reader together', () => {
     matches = makeMatches();
   });
   const makeMatches = (): Match[] => [
-    match(ID_A, {
-      match_type: 'Doubles',
-      court_type: 'Indoor Hard',
-      match_datetime: new Date(2025, 5, 1, 18, 0).toISOString(),
-      players: [entry('OPPONENT_ONE', ana), entry('OPPONENT_TWO', bo), entry('PARTNER', cy)],
-      match_format: BO3_SUPER,
-      sets: [set(1, 6, 4, 'WIN'), set(2, 3, 6, 'LOSS'), set(3, 1, 0, 'WIN', [10, 8])],
-      is_completed: true,
-      match_result: 'WIN',
-      goals: 'Serve wide, "stay calm"',
-      post_match_notes: 'Line one,\nline two\r\nthird 🎾🔥 — ünïcode',
-    }),
+    cachedMatch(
+      QUOTED,
+      ID_A,
+      (name) => people.find((p) => p.name === name)!,
+      new Date(2025, 5, 1, 18, 0).toISOString(),
+    ),
     match(ID_B, {
       match_datetime: new Date(2025, 4, 2, 9, 15).toISOString(),
       players: [entry('OPPONENT_ONE', ana)],
@@ -197,25 +201,8 @@ describe('writer and reader together', () => {
     const [doubles, singles] = preview.toAdd;
     expect(doubles).toEqual({
       id: ID_A,
+      ...importedMatch(QUOTED),
       match_datetime: matches[0].match_datetime,
-      match_type: 'Doubles',
-      court_type: 'Indoor Hard',
-      goals: 'Serve wide, "stay calm"',
-      post_match_notes: 'Line one,\nline two\r\nthird 🎾🔥 — ünïcode',
-      is_completed: true,
-      match_result: 'WIN',
-      best_of_sets: 3,
-      final_set_format: 'Super Tiebreak',
-      players: [
-        { role: 'OPPONENT_ONE', name: 'Ana' },
-        { role: 'OPPONENT_TWO', name: 'Bo, "the wall"' },
-        { role: 'PARTNER', name: 'Cy 🎾' },
-      ],
-      sets: [
-        [6, 4, null, null, 'WIN'],
-        [3, 6, null, null, 'LOSS'],
-        [1, 0, 10, 8, 'WIN'],
-      ],
     });
     expect(singles.goals).toBe('=HYPERLINK("x")');
     expect(singles.post_match_notes).toBe("'+1 from coach");

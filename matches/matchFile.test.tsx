@@ -12,6 +12,7 @@ import { CACHE_KEYS } from '@/shell/cache';
 import { userEmailAtom } from '@/shell/cells';
 import { supabase } from '@/shell/supabase';
 import { createTestProviders } from '@/shell/testing/render';
+import { fakeBackend } from '@/shell/testing/fakeBackend';
 
 // The device's document picker, file system and share sheet are native: stand-ins that hold the
 // picked file's text and record what was written and shared.
@@ -44,16 +45,10 @@ jest.mock('expo-file-system', () => {
   }
   return { File, Paths: { cache: { uri: 'file:///cache' } } };
 });
-jest.mock('@/shell/supabase', () => ({
-  supabase: {
-    rpc: jest.fn(),
-    auth: {
-      getUser: jest.fn(async () => ({ data: { user: { id: mockAccountId } }, error: null })),
-    },
-    from: jest.fn(),
-  },
-}));
-const mockAccountId = '3b241101-e2bb-4255-8caf-4136c566a962';
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+// The account the import derives its ids from.
+const ACCOUNT_ID = '3b241101-e2bb-4255-8caf-4136c566a962';
+fakeBackend().signIn({ id: ACCOUNT_ID });
 
 const DocumentPicker = jest.requireMock('expo-document-picker') as {
   getDocumentAsync: jest.Mock;

@@ -5,17 +5,14 @@ import { Alert, View } from 'react-native';
 import type { AlertButton } from '@/kit/alert';
 import type { Match } from '@/matches/model';
 import { playerFormAtom, type Player } from '@/players/model';
-import type { createFakeSupabase } from '@/players/testing/fakeSupabase';
 import { makePlayer } from '@/players/testing/fixtures';
 import PagePlayerDetails from '@/routes/main/players/details/[id]';
 import { CACHE_KEYS } from '@/shell/cache';
 import { createTestProviders } from '@/shell/testing/render';
+import { fakeBackend } from '@/shell/testing/fakeBackend';
 
-jest.mock('@/shell/supabase', () => {
-  const fake = jest.requireActual('@/players/testing/fakeSupabase').createFakeSupabase();
-  return { supabase: fake.client, fake };
-});
-const backend: ReturnType<typeof createFakeSupabase> = jest.requireMock('@/shell/supabase').fake;
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+const backend = fakeBackend();
 
 function Blank() {
   return <View />;

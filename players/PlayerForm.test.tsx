@@ -5,7 +5,6 @@ import { Alert } from 'react-native';
 import type { AlertButton } from '@/kit/alert';
 import { PLAYER_FORM_DEFAULT, playerFormAtom, type Player } from '@/players/model';
 import { makePlayer } from '@/players/testing/fixtures';
-import type { createFakeSupabase } from '@/players/testing/fakeSupabase';
 import { DEFAULT_PROFILE_FORM, profileFormAtom } from '@/profile/model';
 import PageAddPlayer from '@/routes/main/players/add';
 import PageEditPlayer from '@/routes/main/players/edit/[id]';
@@ -18,12 +17,10 @@ import { CACHE_KEYS } from '@/shell/cache';
 import { globalLoaderAtom } from '@/shell/cells';
 import { outbox } from '@/shell/outbox/outbox';
 import { createTestProviders } from '@/shell/testing/render';
+import { fakeBackend } from '@/shell/testing/fakeBackend';
 
-jest.mock('@/shell/supabase', () => {
-  const fake = jest.requireActual('@/players/testing/fakeSupabase').createFakeSupabase();
-  return { supabase: fake.client, fake };
-});
-const backend: ReturnType<typeof createFakeSupabase> = jest.requireMock('@/shell/supabase').fake;
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+const backend = fakeBackend();
 
 function Home() {
   return null;

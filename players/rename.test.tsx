@@ -4,21 +4,18 @@ import { Alert } from 'react-native';
 
 import { entry, match, player } from '@/matches/testing/formFixtures';
 import { playerFormAtom } from '@/players/model';
-import type { createFakeSupabase } from '@/players/testing/fakeSupabase';
 import PageMatches from '@/routes/main/(tabs)/matches';
 import PageMatchDetails from '@/routes/main/matches/details/[id]';
 import PageEditPlayer from '@/routes/main/players/edit/[id]';
 import { CACHE_KEYS } from '@/shell/cache';
 import { outbox } from '@/shell/outbox/outbox';
 import { createTestProviders } from '@/shell/testing/render';
+import { fakeBackend } from '@/shell/testing/fakeBackend';
 
 // The cached matches carry their own copy of each player: a rename must reach them too.
 
-jest.mock('@/shell/supabase', () => {
-  const fake = jest.requireActual('@/players/testing/fakeSupabase').createFakeSupabase();
-  return { supabase: fake.client, fake };
-});
-const backend: ReturnType<typeof createFakeSupabase> = jest.requireMock('@/shell/supabase').fake;
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+const backend = fakeBackend();
 
 const mia = player('7', 'Mia');
 const played = match('m1', { players: [entry('OPPONENT_ONE', mia)] });

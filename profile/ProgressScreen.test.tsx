@@ -10,10 +10,7 @@ import PageProgress from '@/routes/main/profile/progress';
 import { CACHE_KEYS } from '@/shell/cache';
 import { createTestProviders } from '@/shell/testing/render';
 
-jest.mock('@/shell/supabase', () => {
-  const fake = jest.requireActual('@/players/testing/fakeSupabase').createFakeSupabase();
-  return { supabase: fake.client, fake };
-});
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
 
 const PROFILE: Profile = {
   ...DEFAULT_PROFILE_FORM,

@@ -4,7 +4,6 @@ import { Alert } from 'react-native';
 
 import type { Match } from '@/matches/model';
 import { match, set } from '@/matches/testing/formFixtures';
-import type { createFakeSupabase } from '@/players/testing/fakeSupabase';
 import {
   DEFAULT_PROFILE_FORM,
   profileFormAtom,
@@ -21,12 +20,10 @@ import { CACHE_KEYS } from '@/shell/cache';
 import { globalLoaderAtom } from '@/shell/cells';
 import { pullAnswer } from '@/shell/testing/pullAnswers';
 import { createTestProviders } from '@/shell/testing/render';
+import { fakeBackend } from '@/shell/testing/fakeBackend';
 
-jest.mock('@/shell/supabase', () => {
-  const fake = jest.requireActual('@/players/testing/fakeSupabase').createFakeSupabase();
-  return { supabase: fake.client, fake };
-});
-const backend: ReturnType<typeof createFakeSupabase> = jest.requireMock('@/shell/supabase').fake;
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+const backend = fakeBackend();
 
 /** The stored profile as the lists' pull brings it: the row with its id. */
 const pulled = (profile: Profile) => ({ ...profile, id: 'profile-1' });

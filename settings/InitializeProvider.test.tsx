@@ -11,7 +11,7 @@ import { createTestProviders } from '@/shell/testing/render';
 import { getInstalledVersion } from './appVersion';
 import { InitializeProvider } from './InitializeProvider';
 
-jest.mock('@/shell/supabase', () => ({ supabase: { from: jest.fn() } }));
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
 
 const installed = getInstalledVersion() ?? '1.0.0';
 const UPDATE_TITLE = 'Update your application to the latest version';

@@ -16,12 +16,7 @@ import { displayedVersion } from './appVersion';
 import { CHANGELOG_SECTIONS } from './changelog';
 import { LINKS } from './links';
 
-jest.mock('@/shell/supabase', () => ({
-  supabase: {
-    auth: { signOut: jest.fn(async () => ({ error: null })) },
-    rpc: jest.fn(async () => ({ data: null, error: null })),
-  },
-}));
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
 
 type AlertButtons = { text: string; style?: string; onPress?: () => void }[];
 let alertSpy: jest.SpyInstance;

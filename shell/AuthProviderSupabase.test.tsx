@@ -1,3 +1,4 @@
+import type { AuthChangeEvent } from '@supabase/supabase-js';
 import { router, Stack } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
@@ -14,9 +15,7 @@ import { RootStack, SIGN_IN_SCREENS } from '@/shell/RootStack';
 import { userEmailAtom } from '@/shell/cells';
 import { supabase } from '@/shell/supabase';
 import { createTestProviders } from '@/shell/testing/render';
-
-type Listener = (event: string, session: unknown) => void;
-let mockListeners: Listener[] = [];
+import { fakeBackend } from '@/shell/testing/fakeBackend';
 
 // The splash screen is native; only its hide call matters here.
 jest.mock('expo-splash-screen', () => ({
@@ -24,17 +23,8 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => undefined),
 }));
 
-jest.mock('@/shell/supabase', () => ({
-  supabase: {
-    auth: {
-      getSession: jest.fn(),
-      onAuthStateChange: jest.fn((listener: Listener) => {
-        mockListeners.push(listener);
-        return { data: { subscription: { unsubscribe: jest.fn() } } };
-      }),
-    },
-  },
-}));
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+const backend = fakeBackend();
 
 const getSession = supabase.auth.getSession as jest.Mock;
 
@@ -80,15 +70,15 @@ async function launch({ url = '/', answer }: { url?: string; answer: () => Promi
   return { ...result, ...providers };
 }
 
-async function notify(event: string, session: unknown) {
+async function notify(event: AuthChangeEvent, session: unknown) {
   await act(async () => {
-    mockListeners.forEach((listener) => listener(event, session));
+    backend.emitAuth(event, session);
     jest.runOnlyPendingTimers();
   });
 }
 
 beforeEach(() => {
-  mockListeners = [];
+  backend.reset();
   jest.clearAllMocks();
 });
 
@@ -172,7 +162,7 @@ describe('the main area without a session', () => {
 });
 
 describe('session gate on auth notifications', () => {
-  it.each(['TOKEN_REFRESHED', 'SIGNED_IN'])(
+  it.each<AuthChangeEvent>(['TOKEN_REFRESHED', 'SIGNED_IN'])(
     'a %s notification while deep in the main area identifies again but leaves the screen open',
     async (event) => {
       const app = await launch({ answer: async () => ({ data: { session: confirmed } }) });
@@ -240,7 +230,7 @@ describe('session gate on auth notifications', () => {
 
   it('does not act inside the client callback itself', async () => {
     const app = await launch({ answer: async () => ({ data: { session: null } }) });
-    act(() => mockListeners.forEach((listener) => listener('SIGNED_IN', confirmed)));
+    act(() => backend.emitAuth('SIGNED_IN', confirmed));
     expect(app.analytics.identifyUser).not.toHaveBeenCalled();
     await act(async () => jest.runOnlyPendingTimers());
     expect(app.analytics.identifyUser).toHaveBeenCalledTimes(1);

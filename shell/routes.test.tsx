@@ -11,9 +11,7 @@ import { SignedInContext } from '@/shell/gate';
 import { RootStack, SIGN_IN_SCREENS } from '@/shell/RootStack';
 import { createTestProviders } from '@/shell/testing/render';
 
-jest.mock('@/shell/supabase', () => ({
-  supabase: { from: () => ({ select: () => ({ single: async () => ({ data: null }) }) }) },
-}));
+jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
 
 const TAB_ROUTES = ['main/(tabs)/matches', 'main/(tabs)/players', 'main/(tabs)/profile'];
 const MAIN_SCREENS = Object.entries(MAIN_SCREEN_OPTIONS).map(([name, options]) => ({

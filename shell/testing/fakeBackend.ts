@@ -1,0 +1,135 @@
+// The backend client of screen tests, in place of `@/shell/supabase` (the journeys cover the real
+// one). It records every table and procedure call and answers each with what the test queued,
+// in order, or with an empty success. The signed-in user is `user-1` until the test says
+// otherwise. Each method is a Jest mock, so a test may also answer one call its own way.
+//
+//   jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+//   const backend = fakeBackend();
+import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+
+export type Answer = { data: unknown; error: { message: string; code?: string } | null };
+
+export type TableCall = {
+  table: string;
+  op: 'insert' | 'upsert' | 'update' | 'delete' | 'select' | 'rpc';
+  values?: unknown;
+  options?: unknown;
+  filters: [string, unknown][];
+};
+
+type AuthListener = (event: AuthChangeEvent, session: Session | null) => void;
+
+const SIGNED_IN = { id: 'user-1' };
+
+export function createFakeBackend() {
+  const calls: TableCall[] = [];
+  const answers: (Answer | Promise<Answer>)[] = [];
+  const listeners: AuthListener[] = [];
+  let user: { id: string; email?: string } | null = SIGNED_IN;
+
+  const nextAnswer = () => Promise.resolve(answers.shift() ?? { data: null, error: null });
+
+  function builder(table: string) {
+    const call: TableCall = { table, op: 'select', filters: [] };
+    const filter = (column: string, value: unknown) => {
+      call.filters.push([column, value]);
+      return chain;
+    };
+    const chain = {
+      select: () => chain,
+      insert: (values: unknown) => Object.assign(call, { op: 'insert', values }) && chain,
+      upsert: (values: unknown, options?: unknown) =>
+        Object.assign(call, { op: 'upsert', values, options }) && chain,
+      update: (values: unknown) => Object.assign(call, { op: 'update', values }) && chain,
+      delete: () => Object.assign(call, { op: 'delete' }) && chain,
+      eq: filter,
+      in: filter,
+      order: () => chain,
+      limit: () => chain,
+      single: () => chain,
+      maybeSingle: () => chain,
+      then: (resolve: (a: Answer) => unknown, reject: (e: unknown) => unknown) => {
+        calls.push(call);
+        return nextAnswer().then(resolve, reject);
+      },
+    };
+    return chain;
+  }
+
+  const session = () => (user ? ({ user, access_token: 'token' } as unknown as Session) : null);
+  const ok = { error: null };
+  // What each call does unless the test says otherwise; `reset` brings these back.
+  const defaults = {
+    from: (table: string) => builder(table),
+    // A procedure call (the lists' pull among them) takes the next answer as a table call does.
+    rpc: (name: string, values?: unknown) => {
+      calls.push({ table: `rpc/${name}`, op: 'rpc', values, filters: [] });
+      return nextAnswer();
+    },
+    getUser: async () => ({ data: { user }, error: null }),
+    getSession: async () => ({ data: { session: session() }, error: null }),
+    signOut: async () => ok,
+    signInWithOtp: async () => ({ data: {}, error: null }),
+    verifyOtp: async () => ({ data: { session: session() }, error: null }),
+    resend: async () => ({ data: {}, error: null }),
+    onAuthStateChange: (listener: AuthListener) => {
+      listeners.push(listener);
+      return { data: { subscription: { unsubscribe: jest.fn() } } };
+    },
+  };
+  const mocks = {
+    from: jest.fn(defaults.from),
+    rpc: jest.fn(defaults.rpc),
+    getUser: jest.fn(defaults.getUser),
+    getSession: jest.fn(defaults.getSession),
+    signOut: jest.fn(defaults.signOut),
+    signInWithOtp: jest.fn(defaults.signInWithOtp),
+    verifyOtp: jest.fn(defaults.verifyOtp),
+    resend: jest.fn(defaults.resend),
+    onAuthStateChange: jest.fn(defaults.onAuthStateChange),
+  };
+  const { from, rpc, ...auth } = mocks;
+
+  return {
+    client: { auth, from, rpc },
+    calls,
+    /** The next table or procedure call answers with this (or waits for the promise). */
+    answer(next: Answer | Promise<Answer>) {
+      answers.push(next);
+    },
+    /** The account the client holds a session of; null when signed out. */
+    signIn(next: { id: string; email?: string } | null) {
+      user = next;
+    },
+    signOut() {
+      user = null;
+    },
+    /** Tells the app's auth listeners of a change, as supabase-js does. */
+    emitAuth(event: AuthChangeEvent, next: unknown) {
+      for (const listener of [...listeners]) listener(event, next as Session | null);
+    },
+    reset() {
+      calls.length = 0;
+      answers.length = 0;
+      listeners.length = 0;
+      user = SIGNED_IN;
+      for (const [name, mock] of Object.entries(mocks)) {
+        mock.mockReset();
+        (mock as jest.Mock).mockImplementation(defaults[name as keyof typeof defaults]);
+      }
+    },
+  };
+}
+
+export type FakeBackend = ReturnType<typeof createFakeBackend>;
+
+/** The stand-in module of `@/shell/supabase`, for `jest.mock`. */
+export function fakeModule() {
+  const fake = createFakeBackend();
+  return { supabase: fake.client, fake };
+}
+
+/** The fake behind the mocked module, in a test file that mocked it with `fakeModule`. */
+export function fakeBackend(): FakeBackend {
+  return jest.requireMock<{ fake: FakeBackend }>('@/shell/supabase').fake;
+}
