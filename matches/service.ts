@@ -1,16 +1,15 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
-import { errorWithMessage } from '@/shell/backendCalls';
-import { accountOnDevice, CACHE_KEYS } from '@/shell/cache';
-import { outbox } from '@/shell/outbox/outbox';
+import { backendCall } from '@/shell/backendCalls';
+import { CACHE_KEYS } from '@/shell/cache';
+import { deleteHook, listQueryHook, saveHook } from '@/shell/data/hooks';
+import type { RecordKind } from '@/shell/data/recordKind';
 import { supabase } from '@/shell/supabase';
-import { fetchSyncedList } from '@/shell/sync/pull';
 
 import {
-  applyAddedMatch,
   applyDeletedMatch,
   applySavedMatch,
-  applyUpdatedMatch,
+  compareMatchesLatestFirst,
   hasListedValues,
 } from './cacheRules';
 import { MATCH_CHANGES, type Match } from './model';
@@ -37,14 +36,6 @@ function isListedMatch<R extends MatchRow>(row: R): row is R & Match {
   return hasListedValues(row);
 }
 
-async function run<T>(fallback: string, body: () => Promise<T>): Promise<T> {
-  try {
-    return await body();
-  } catch (error) {
-    throw errorWithMessage(error, fallback);
-  }
-}
-
 function selectMatches() {
   return supabase
     .from('matches')
@@ -56,7 +47,7 @@ function selectMatches() {
 type MatchRow = NonNullable<Awaited<ReturnType<typeof selectMatches>>['data']>[number];
 
 export function getMatches(): Promise<Match[]> {
-  return run('Error fetching matches', async () => {
+  return backendCall('Error fetching matches', async () => {
     const { data, error } = await selectMatches();
     if (error) throw error;
     const rows = data ?? [];
@@ -72,7 +63,7 @@ async function callMatchProcedure(
   args: MatchPayload,
   fallback: string,
 ): Promise<Match> {
-  return run(fallback, async () => {
+  return backendCall(fallback, async () => {
     const { data, error } = await supabase.rpc(name, args);
     if (error) throw error;
     if (!isMatch(data)) throw new Error(fallback);
@@ -90,26 +81,10 @@ export function updateMatch(payload: MatchPayload): Promise<Match> {
 }
 
 export function deleteMatch(id: string): Promise<string> {
-  return run('Error deleting match', async () => {
+  return backendCall('Error deleting match', async () => {
     const { error } = await supabase.from('matches').delete().eq('id', id);
     if (error) throw error;
     return id;
-  });
-}
-
-// The list's fetch: what changed since its cursor, merged into it (the first: the whole lists).
-export const pullMatchList = fetchSyncedList<Match[]>(
-  CACHE_KEYS.MATCHES,
-  'Error fetching matches',
-  accountOnDevice,
-);
-
-/** The cached match list, latest first; fetched once, then kept current by the write rules and the pulls. */
-export function useGetMatches() {
-  return useQuery({
-    queryKey: CACHE_KEYS.MATCHES,
-    queryFn: pullMatchList,
-    staleTime: Infinity,
   });
 }
 
@@ -117,9 +92,6 @@ export { MATCH_CHANGES };
 
 /** A save of the match form: what is sent (`match_id` set, made on the device for a new match) and what the lists show meanwhile. */
 export type MatchSave = { payload: MatchPayload; shown: Match };
-
-const matchIdOf = (payload: MatchPayload) => String(payload.match_id);
-const playerIdsOf = (payload: MatchPayload) => payload.players_data.map((p) => p.player_id);
 
 function putMatch(client: QueryClient, match: Match): void {
   client.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) =>
@@ -131,14 +103,35 @@ function dropMatch(client: QueryClient, id: string): void {
   client.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) => applyDeletedMatch(list, id));
 }
 
-// How match changes kept on the device are sent and shown.
-outbox.register(MATCH_CHANGES, {
-  lists: [CACHE_KEYS.MATCHES],
-  send: (change) => {
-    const payload = { ...(change.payload as MatchPayload), match_id: change.recordId };
-    if (change.action === 'create') return addMatch(payload);
-    if (change.action === 'update') return updateMatch(payload);
-    return deleteMatch(change.recordId);
+const sendMatch = (change: { recordId: string; payload: unknown }): MatchPayload => ({
+  ...(change.payload as MatchPayload),
+  match_id: change.recordId,
+});
+
+/** The match list, its saves and how they are kept on the device, in one definition. */
+export const matchKind: RecordKind<Match[], Match, MatchSave> = {
+  name: MATCH_CHANGES,
+  list: {
+    kind: 'matches',
+    key: CACHE_KEYS.MATCHES,
+    shape: 1,
+    order: compareMatchesLatestFirst as never,
+    accepts: (row) => typeof row.match_datetime === 'string' && hasListedValues(row),
+    failure: 'Error fetching matches',
+  },
+  changes: [CACHE_KEYS.MATCHES],
+  sends: {
+    create: (change) => addMatch(sendMatch(change)),
+    update: (change) => updateMatch(sendMatch(change)),
+    delete: (change) => deleteMatch(change.recordId),
+  },
+  changeOf: ({ payload, shown }) => {
+    return {
+      recordId: String(payload.match_id),
+      payload,
+      shown,
+      needs: payload.players_data.map((p) => p.player_id),
+    };
   },
   applyWaiting: (client, change) => {
     if (change.action === 'delete') dropMatch(client, change.recordId);
@@ -146,7 +139,7 @@ outbox.register(MATCH_CHANGES, {
   },
   applySent: (client, change, answer) => {
     if (change.action === 'delete') dropMatch(client, change.recordId);
-    else putMatch(client, answer as Match);
+    else putMatch(client, answer);
   },
   // A player cancelled on the device before it reached the server leaves the waiting match.
   forget: (change, playerId) => {
@@ -164,62 +157,11 @@ outbox.register(MATCH_CHANGES, {
       },
     };
   },
-});
+};
 
-// Callers pass their own onSuccess / onError / onSettled to mutate(); those run after the
-// cache rule below. A save that got no answer is kept on the device (`queued`): the outbox has
-// already put it into the list.
-function useSaveMatchMutation(
-  action: 'create' | 'update',
-  send: (payload: MatchPayload) => Promise<Match>,
-  applyAnswer: (list: Match[] | undefined, match: Match) => Match[],
-) {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: ({ payload, shown }: MatchSave) =>
-      outbox.save(
-        queryClient,
-        {
-          kind: MATCH_CHANGES,
-          action,
-          recordId: matchIdOf(payload),
-          payload,
-          shown,
-          needs: playerIdsOf(payload),
-        },
-        () => send(payload),
-      ),
-    meta: { changes: [CACHE_KEYS.MATCHES] },
-    retry: false,
-    onSuccess: (result) => {
-      if (result.queued) return;
-      queryClient.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) =>
-        applyAnswer(list, result.answer),
-      );
-    },
-  });
-}
+/** The cached match list, latest first; fetched once, then kept current by the saves and the pulls. */
+export const useGetMatches = listQueryHook(matchKind);
 
-export function useAddMatch() {
-  return useSaveMatchMutation('create', addMatch, applyAddedMatch);
-}
-
-export function useUpdateMatch() {
-  return useSaveMatchMutation('update', updateMatch, applyUpdatedMatch);
-}
-
-export function useDeleteMatch() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (id: string) =>
-      outbox.save(queryClient, { kind: MATCH_CHANGES, action: 'delete', recordId: id }, () =>
-        deleteMatch(id),
-      ),
-    meta: { changes: [CACHE_KEYS.MATCHES] },
-    retry: false,
-    onSuccess: (result, id) => {
-      if (result.queued) return;
-      queryClient.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) => applyDeletedMatch(list, id));
-    },
-  });
-}
+export const useAddMatch = saveHook(matchKind, 'create');
+export const useUpdateMatch = saveHook(matchKind, 'update');
+export const useDeleteMatch = deleteHook(matchKind);

@@ -1,5 +1,6 @@
 import { applyAnswer, pullSince, readPulledAnswer, takersOf, usableVersion } from './plan';
-import { SYNCED_LISTS } from './lists';
+import { RECORD_KINDS } from '@/records/kinds';
+
 import type { ListStates } from './plan';
 
 const lists = (
@@ -62,12 +63,12 @@ describe('takersOf', () => {
   );
 });
 
-const accepts = Object.fromEntries(SYNCED_LISTS.map((l) => [l.kind, l.accepts])) as Parameters<
-  typeof readPulledAnswer
->[1];
-const orders = Object.fromEntries(SYNCED_LISTS.map((l) => [l.kind, l.order])) as Parameters<
-  typeof applyAnswer
->[3];
+const accepts = Object.fromEntries(
+  RECORD_KINDS.map(({ list }) => [list.kind, list.accepts]),
+) as Parameters<typeof readPulledAnswer>[1];
+const orders = Object.fromEntries(
+  RECORD_KINDS.map(({ list }) => [list.kind, list.order]),
+) as Parameters<typeof applyAnswer>[3];
 const none = { upserted: [], deleted: [] };
 const match = (id: string, day: number, name = 'Ana') => ({
   id,

@@ -6,9 +6,10 @@ import type { QueryClient, QueryFunctionContext } from '@tanstack/react-query';
 
 import { BackendCallError, errorWithMessage, NOT_AUTHENTICATED_MESSAGE } from '../backendCalls';
 import type { CacheKey } from '../cacheKeys';
+import { kindsOf } from '../data/kinds';
 import { supabase } from '../supabase';
 import { cursorOf, setCursor } from './cursors';
-import { SYNCED_LISTS, type SyncedKind, type SyncedList } from './lists';
+import type { SyncedKind, SyncedList } from './lists';
 import {
   applyAnswer,
   pullSince,
@@ -19,22 +20,29 @@ import {
   type ListStates,
 } from './plan';
 
-const byKind = Object.fromEntries(SYNCED_LISTS.map((list) => [list.kind, list])) as Record<
-  SyncedKind,
-  SyncedList
->;
-const accepts = Object.fromEntries(SYNCED_LISTS.map((l) => [l.kind, l.accepts])) as Parameters<
-  typeof readPulledAnswer
->[1];
-const orders = Object.fromEntries(SYNCED_LISTS.map((l) => [l.kind, l.order])) as Parameters<
-  typeof applyAnswer
->[3];
+type Lists = {
+  byKind: Record<SyncedKind, SyncedList>;
+  accepts: Parameters<typeof readPulledAnswer>[1];
+  orders: Parameters<typeof applyAnswer>[3];
+};
+
+/** The lists of the cache's record kinds, by kind. */
+function listsOf(client: QueryClient): Lists {
+  const lists = kindsOf(client).lists;
+  const by = <T>(pick: (list: SyncedList) => T) =>
+    Object.fromEntries(lists.map((list) => [list.kind, pick(list)])) as Record<SyncedKind, T>;
+  return {
+    byKind: by((list) => list),
+    accepts: by((list) => list.accepts),
+    orders: by((list) => list.order),
+  };
+}
 
 const hashOf = (key: CacheKey) => JSON.stringify(key);
 
 function statesOf(client: QueryClient): ListStates {
   const states = {} as ListStates;
-  for (const list of SYNCED_LISTS) {
+  for (const list of kindsOf(client).lists) {
     const present = client.getQueryData(list.key) !== undefined;
     states[list.kind] = {
       present,
@@ -75,6 +83,8 @@ async function pullNow(
   wanted: SyncedList | null,
   account: AccountCheck,
 ): Promise<boolean> {
+  if (kindsOf(client).lists.length === 0) return false;
+  const { byKind, accepts, orders } = listsOf(client);
   const since = pullSince(statesOf(client), wanted?.kind ?? null);
   if (since === null) return false;
   const owner = account();
@@ -109,10 +119,12 @@ async function pullNow(
  * fetched before, the whole lists), in one request that also brings the other lists up to date.
  */
 export function fetchSyncedList<T>(key: CacheKey, failure: string, account: AccountCheck) {
-  const list = SYNCED_LISTS.find((l) => l.key === key) as SyncedList;
   return ({ client }: QueryFunctionContext): Promise<T> =>
     inTurn(client, async () => {
       try {
+        const list = kindsOf(client).lists.find((l) => l.key === key);
+        // A list of no kind the cache was given: nothing could take its rows.
+        if (!list) throw new Error('');
         await pullNow(client, list, account);
         const value = client.getQueryData<T>(key);
         // Gone meanwhile (the account changed): not a list to show.
