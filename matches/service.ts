@@ -1,8 +1,11 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import { pullPlayerList } from '@/players/service';
 
 import { backendCall } from '@/shell/backendCalls';
 import { CACHE_KEYS } from '@/shell/cache';
-import { deleteHook, listQueryHook, saveHook } from '@/shell/data/hooks';
+import { deleteHook, listFetch, listQueryHook, saveHook } from '@/shell/data/hooks';
 import type { RecordKind } from '@/shell/data/recordKind';
 import { supabase } from '@/shell/supabase';
 
@@ -12,6 +15,7 @@ import {
   compareMatchesLatestFirst,
   hasListedValues,
 } from './cacheRules';
+import { joinMatches, toMatchRow, type MatchRow } from './join';
 import { MATCH_CHANGES, type Match } from './model';
 import type { MatchPayload } from './payload';
 
@@ -32,7 +36,7 @@ function isMatch(value: unknown): value is Match {
 
 // The columns hold text, their checks only the app's values, and the procedures always store a
 // format: a row that is otherwise would break the screens that read it.
-function isListedMatch<R extends MatchRow>(row: R): row is R & Match {
+function isListedMatch<R extends ListedRow>(row: R): row is R & Match {
   return hasListedValues(row);
 }
 
@@ -44,7 +48,7 @@ function selectMatches() {
     .order('set_number', { referencedTable: 'sets' });
 }
 
-type MatchRow = NonNullable<Awaited<ReturnType<typeof selectMatches>>['data']>[number];
+type ListedRow = NonNullable<Awaited<ReturnType<typeof selectMatches>>['data']>[number];
 
 export function getMatches(): Promise<Match[]> {
   return backendCall('Error fetching matches', async () => {
@@ -93,14 +97,15 @@ export { MATCH_CHANGES };
 /** A save of the match form: what is sent (`match_id` set, made on the device for a new match) and what the lists show meanwhile. */
 export type MatchSave = { payload: MatchPayload; shown: Match };
 
+// The cache keeps the match's players by id: their names come from the player list.
 function putMatch(client: QueryClient, match: Match): void {
-  client.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) =>
-    list ? applySavedMatch(list, match) : list,
+  client.setQueryData<MatchRow[]>(CACHE_KEYS.MATCHES, (list) =>
+    list ? applySavedMatch(list, toMatchRow(match)) : list,
   );
 }
 
 function dropMatch(client: QueryClient, id: string): void {
-  client.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) => applyDeletedMatch(list, id));
+  client.setQueryData<MatchRow[]>(CACHE_KEYS.MATCHES, (list) => applyDeletedMatch(list, id));
 }
 
 const sendMatch = (change: { recordId: string; payload: unknown }): MatchPayload => ({
@@ -109,7 +114,7 @@ const sendMatch = (change: { recordId: string; payload: unknown }): MatchPayload
 });
 
 /** The match list, its saves and how they are kept on the device, in one definition. */
-export const matchKind: RecordKind<Match[], Match, MatchSave> = {
+export const matchKind: RecordKind<MatchRow[], Match, MatchSave> = {
   name: MATCH_CHANGES,
   list: {
     kind: 'matches',
@@ -117,6 +122,7 @@ export const matchKind: RecordKind<Match[], Match, MatchSave> = {
     shape: 1,
     order: compareMatchesLatestFirst as never,
     accepts: (row) => typeof row.match_datetime === 'string' && hasListedValues(row),
+    toCached: (row) => toMatchRow(row as unknown as Match),
     failure: 'Error fetching matches',
   },
   changes: [CACHE_KEYS.MATCHES],
@@ -159,8 +165,26 @@ export const matchKind: RecordKind<Match[], Match, MatchSave> = {
   },
 };
 
-/** The cached match list, latest first; fetched once, then kept current by the saves and the pulls. */
-export const useGetMatches = listQueryHook(matchKind);
+const useMatchRows = listQueryHook(matchKind);
+
+/** The list's fetch: the changes since its cursor merged into it (the first: the whole lists). */
+export const pullMatchList = listFetch(matchKind);
+
+/**
+ * The cached match list, latest first, each match with its players from the player list;
+ * fetched once, then kept current by the saves and the pulls. The players are read from the
+ * cache only: the first fetch of the matches brings every list in one request.
+ */
+export function useGetMatches() {
+  const rows = useMatchRows();
+  const { data: players } = useQuery({
+    queryKey: CACHE_KEYS.PLAYERS,
+    queryFn: pullPlayerList,
+    enabled: false,
+  });
+  const data = useMemo(() => rows.data && joinMatches(rows.data, players), [rows.data, players]);
+  return { ...rows, data };
+}
 
 export const useAddMatch = saveHook(matchKind, 'create');
 export const useUpdateMatch = saveHook(matchKind, 'update');

@@ -7,6 +7,7 @@ import {
 } from '@tanstack/react-query';
 import { atom } from 'jotai';
 
+import type { Player } from '@/players/model';
 import { getPlayers } from '@/players/service';
 import { currentUserId, errorWithMessage, isUnreachable } from '@/shell/backendCalls';
 import { CACHE_KEYS } from '@/shell/cache';
@@ -16,16 +17,24 @@ import { buildMatchesCsv, exportFileName } from './csvExport';
 import { shareCsvFile, type PickedFile } from './csvFiles';
 import type { ImportMatchPayload } from './csvImport';
 import type { Match } from './model';
-import { getMatches } from './service';
+import { joinMatches, type MatchRow } from './join';
+import { getMatches, pullMatchList } from './service';
 
 export type ImportCounts = { added: number; skipped: number };
 
 /** The file picked in Settings, read by the import screen. */
 export const pickedImportFileAtom = atom<PickedFile | null>(null);
 
+/** The cached matches with their players from the cached player list. */
+function cachedMatches(queryClient: QueryClient): Match[] {
+  const rows = queryClient.getQueryData<MatchRow[]>(CACHE_KEYS.MATCHES) ?? [];
+  return joinMatches(rows, queryClient.getQueryData<Player[]>(CACHE_KEYS.PLAYERS));
+}
+
 /** The cached match list (the one every screen shows), fetched first when there is none. */
-export function loadMatchList(queryClient: QueryClient): Promise<Match[]> {
-  return queryClient.ensureQueryData({ queryKey: CACHE_KEYS.MATCHES, queryFn: getMatches });
+export async function loadMatchList(queryClient: QueryClient): Promise<Match[]> {
+  await queryClient.ensureQueryData({ queryKey: CACHE_KEYS.MATCHES, queryFn: pullMatchList });
+  return cachedMatches(queryClient);
 }
 
 /** What the import preview compares the file with: the log, the player book, the account. */
@@ -59,8 +68,7 @@ async function matchesToExport(
       if (!isUnreachable(error)) throw error;
     }
   }
-  const cached = queryClient.getQueryData<Match[]>(CACHE_KEYS.MATCHES) ?? [];
-  return { matches: cached, fromDevice: true };
+  return { matches: cachedMatches(queryClient), fromDevice: true };
 }
 
 /** Builds the file from the account's log and hands it to the platform. */

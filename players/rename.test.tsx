@@ -2,6 +2,7 @@ import { router, Stack, Tabs, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { toMatchRow } from '@/matches/join';
 import { entry, match, player } from '@/matches/testing/formFixtures';
 import { playerFormAtom } from '@/players/model';
 import type { createFakeSupabase } from '@/players/testing/fakeSupabase';
@@ -12,7 +13,8 @@ import { CACHE_KEYS } from '@/shell/cache';
 import { outbox } from '@/shell/outbox/outbox';
 import { createTestProviders } from '@/shell/testing/render';
 
-// The cached matches carry their own copy of each player: a rename must reach them too.
+// The matches name their players by id: a rename shows on them through the player list, and
+// the cached matches are not rewritten.
 
 jest.mock('@/shell/supabase', () => {
   const fake = jest.requireActual('@/players/testing/fakeSupabase').createFakeSupabase();
@@ -21,7 +23,7 @@ jest.mock('@/shell/supabase', () => {
 const backend: ReturnType<typeof createFakeSupabase> = jest.requireMock('@/shell/supabase').fake;
 
 const mia = player('7', 'Mia');
-const played = match('m1', { players: [entry('OPPONENT_ONE', mia)] });
+const played = toMatchRow(match('m1', { players: [entry('OPPONENT_ONE', mia)] }));
 
 beforeEach(() => {
   backend.reset();
@@ -72,5 +74,7 @@ it.each([
     await waitFor(() => expect(app.getPathname()).toBe('/main/matches/details/m1'));
     expect(shown('Mia Long')).toBe(true);
     expect(screen.queryByText('Mia', { exact: true })).toBeNull();
+    expect(providers.queryClient.getQueryData(CACHE_KEYS.MATCHES)).toEqual([played]);
+    expect(providers.queryClient.getQueryData<unknown[]>(CACHE_KEYS.MATCHES)?.[0]).toBe(played);
   },
 );

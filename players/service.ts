@@ -3,9 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import {
   applyAddedPlayer,
   applyDeletedPlayer,
-  applyDeletedPlayerToMatches,
   applyUpdatedPlayer,
-  applyUpdatedPlayerToMatches,
   comparePlayersNewestFirst,
 } from '@/players/cacheRules';
 import { toPlayerPayload } from '@/players/formRules';
@@ -17,7 +15,7 @@ import {
   type FailureContext,
 } from '@/shell/backendCalls';
 import { CACHE_KEYS } from '@/shell/cache';
-import { deleteHook, listQueryHook, saveHook } from '@/shell/data/hooks';
+import { deleteHook, listFetch, listQueryHook, saveHook } from '@/shell/data/hooks';
 import type { RecordKind } from '@/shell/data/recordKind';
 import { supabase } from '@/shell/supabase';
 
@@ -120,15 +118,8 @@ export function shownPlayer({ id, data }: PlayerSave, now: Date = new Date()): P
   } as Player;
 }
 
-type MatchesCache = Parameters<typeof applyDeletedPlayerToMatches>[0];
-
-// The cached matches carry their own copy of each player: a saved player goes there too.
-function putPlayerInMatches(client: QueryClient, player: Player): void {
-  client.setQueryData<MatchesCache>(CACHE_KEYS.MATCHES, (matches) =>
-    applyUpdatedPlayerToMatches(matches, player),
-  );
-}
-
+// The matches name their players by id and take names from this list: a saved or deleted
+// player changes this list alone.
 function putPlayer(client: QueryClient, player: Player): void {
   client.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) => {
     if (!list) return list;
@@ -136,14 +127,10 @@ function putPlayer(client: QueryClient, player: Player): void {
       ? applyUpdatedPlayer(list, player)
       : applyAddedPlayer(list, player);
   });
-  putPlayerInMatches(client, player);
 }
 
 function dropPlayer(client: QueryClient, id: string): void {
   client.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) => applyDeletedPlayer(list, id));
-  client.setQueryData<MatchesCache>(CACHE_KEYS.MATCHES, (matches) =>
-    applyDeletedPlayerToMatches(matches, id),
-  );
 }
 
 const saveOf = (change: { recordId: string; payload: unknown }): PlayerSave => ({
@@ -162,7 +149,7 @@ export const playerKind: RecordKind<Player[], Player, PlayerSave> = {
     accepts: (row) => typeof row.name === 'string',
     failure: 'Error fetching players',
   },
-  changes: [CACHE_KEYS.PLAYERS, CACHE_KEYS.MATCHES],
+  changes: [CACHE_KEYS.PLAYERS],
   sends: {
     create: (change) => addPlayer(saveOf(change)),
     update: (change) => updatePlayer(saveOf(change)),
@@ -181,6 +168,8 @@ export const playerKind: RecordKind<Player[], Player, PlayerSave> = {
 
 /** The cached player list; fetched once and then kept current by the saves and the pulls. */
 export const useGetPlayers = listQueryHook(playerKind);
+/** The list's fetch: the changes since its cursor merged into it (the first: the whole lists). */
+export const pullPlayerList = listFetch(playerKind);
 export const useAddPlayer = saveHook(playerKind, 'create');
 export const useUpdatePlayer = saveHook(playerKind, 'update');
 export const useDeletePlayer = deleteHook(playerKind);

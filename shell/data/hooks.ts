@@ -7,9 +7,14 @@ import { outbox, type NewChange, type SaveResult } from '../outbox/outbox';
 import { fetchSyncedList } from '../sync/pull';
 import { sendOf, type AnyRecordKind, type RecordKind, type SentChange } from './recordKind';
 
+/** The list's fetch: the changes since its cursor merged into it (the first: the whole lists). */
+export function listFetch<Value>(kind: RecordKind<Value, unknown, never>) {
+  return fetchSyncedList<Value>(kind.list.key, kind.list.failure, accountOnDevice);
+}
+
 /** The cached list's query: fetched once, then kept current by the saves and the pulls. */
 export function listQueryHook<Value>(kind: RecordKind<Value, unknown, never>) {
-  const fetchList = fetchSyncedList<Value>(kind.list.key, kind.list.failure, accountOnDevice);
+  const fetchList = listFetch(kind);
   return function useList() {
     return useQuery({
       queryKey: kind.list.key,

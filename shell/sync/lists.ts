@@ -18,4 +18,6 @@ export type SyncedList = {
   order: ListOrder<never>;
   /** Whether a pulled row can go into the list as it is. */
   accepts(row: Row & Record<string, unknown>): boolean;
+  /** The row as the list keeps it (by default, as it came). */
+  toCached?(row: Row & Record<string, unknown>): Row & Record<string, unknown>;
 };

@@ -64,9 +64,10 @@ describe("a list's fetch", () => {
     await client.fetchQuery({ queryKey: CACHE_KEYS.MATCHES, queryFn: fetchMatches, staleTime: 0 });
     expect(rpc).toHaveBeenCalledTimes(1);
     expect(rpc).toHaveBeenCalledWith('pull_changes', { since: 5 });
-    const matches = client.getQueryData<ReturnType<typeof match>[]>(CACHE_KEYS.MATCHES);
+    const matches = client.getQueryData<{ players: unknown[] }[]>(CACHE_KEYS.MATCHES);
     expect(ids(matches)).toBe('c b');
-    expect(matches?.[1].players[0].player.name).toBe('Ana B');
+    // The cached matches name their players by id; the new name is in the player list.
+    expect(matches?.[0].players).toEqual([{ role: 'OPPONENT_ONE', player_id: 'p1' }]);
     expect(client.getQueryData(CACHE_KEYS.PLAYERS)).toEqual([ana('Ana B')]);
     for (const name of [MATCHES, PLAYERS, PROFILE]) {
       expect(cursorOf(client, name)).toEqual({ version: 8, shape: 1 });

@@ -18,7 +18,10 @@ import {
   usableVersion,
   type CachedValues,
   type ListStates,
+  type PulledAnswer,
 } from './plan';
+
+type Changes = PulledAnswer['changes'][SyncedKind];
 
 type Lists = {
   byKind: Record<SyncedKind, SyncedList>;
@@ -96,20 +99,19 @@ async function pullNow(
   const answer = readPulledAnswer(data, accepts);
   // An answer the lists cannot take is a failed fetch, told with the list's own text.
   if (!answer) throw new Error('');
+  for (const [kind, changes] of Object.entries(answer.changes) as [SyncedKind, Changes][]) {
+    const toCached = byKind[kind].toCached;
+    if (toCached) changes.upserted = changes.upserted.map((row) => toCached(row));
+  }
   if (account() !== owner) return false;
   const states = statesOf(client);
   // A list whose cursor went meanwhile (a discarded change) takes no changes: it is read whole.
   const takers = takersOf(states, since, answer.reset);
   const cached = {} as CachedValues;
   for (const kind of takers) cached[kind] = client.getQueryData(byKind[kind].key);
-  if (!takers.includes('matches')) cached.matches = client.getQueryData(byKind.matches.key);
   const next = applyAnswer(cached, answer, takers, orders);
   for (const [kind, value] of Object.entries(next) as [SyncedKind, unknown][]) {
-    const taker = takers.includes(kind);
-    const list = byKind[kind];
-    if (taker) putList(client, list, value, answer.version);
-    // Only the players' copies changed in a list that did not take the answer: its cursor stays.
-    else client.setQueryData(list.key, value);
+    putList(client, byKind[kind], value, answer.version);
   }
   return true;
 }
