@@ -4,7 +4,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 
 import { accountOnDevice } from '../cache';
 import { outbox, type NewChange, type SaveResult } from '../outbox/outbox';
-import { fetchSyncedList } from '../sync/pull';
+import { afterPulls, fetchSyncedList } from '../sync/pull';
 import { sendOf, type AnyRecordKind, type RecordKind, type SentChange } from './recordKind';
 
 /** The list's fetch: the changes since its cursor merged into it (the first: the whole lists). */
@@ -45,8 +45,9 @@ function useChangeMutation<Answer, Variables>(
     // One rule for every kind: never retried here. A save that got no answer is kept and sent
     // again by the outbox; one the server answered with a refusal would only be refused again.
     retry: false,
-    onSuccess: (result, variables) => {
-      if (!result.queued) applyAnswer(kind, client, changeOf(variables), result.answer);
+    onSuccess: async (result, variables) => {
+      if (result.queued) return;
+      await afterPulls(client, () => applyAnswer(kind, client, changeOf(variables), result.answer));
     },
   });
 }

@@ -16,6 +16,7 @@ import { storedSessionUserId } from '../deviceAccount';
 import { kindsOf } from '../data/kinds';
 import { appStorage } from '../storage';
 import { setCursor } from '../sync/cursors';
+import { afterPulls } from '../sync/pull';
 import {
   addChange,
   nextToSend,
@@ -473,11 +474,14 @@ export class Outbox {
       meta: { changes: kind.lists },
       retry: false,
       networkMode: 'always',
-      onSuccess: (result) => {
+      onSuccess: async (result) => {
         if (!result.answered) return;
         this.change((all) => all.filter((c) => c.id !== change.id));
         // The lists are of the account signed in now: another's answer stays out of them.
-        if (change.owner === this.owner) kind.applySent(client, change, result.answer);
+        if (change.owner !== this.owner) return;
+        await afterPulls(client, () => {
+          if (change.owner === this.owner) kind.applySent(client, change, result.answer);
+        });
       },
     });
     try {

@@ -5,7 +5,7 @@ import { supabase } from '../supabase';
 import { pullAnswer } from '../testing/pullAnswers';
 import { createTestQueryClient } from '../testing/render';
 import { cursorOf, setCursor } from './cursors';
-import { fetchSyncedList, pullInBackground } from './pull';
+import { afterPulls, fetchSyncedList, pullInBackground } from './pull';
 
 jest.mock('../supabase', () => ({
   supabase: {
@@ -138,4 +138,27 @@ describe('the background pull', () => {
     expect(ids(client.getQueryData(CACHE_KEYS.MATCHES))).toBe('b a');
     expect(cursorOf(client, MATCHES)).toEqual({ version: 5, shape: 1 });
   });
+});
+
+it("a save's answer that comes while a pull is under way is not put under the pull's older row", async () => {
+  const client = pulledAt(5);
+  let answerPull!: (value: unknown) => void;
+  rpc.mockReturnValue(new Promise((resolve) => (answerPull = resolve)));
+  const pulling = pullInBackground(client, accountNow);
+  // The save was stored after the pull had read: its answer is newer than the pulled row.
+  const saved = afterPulls(client, () =>
+    client.setQueryData(CACHE_KEYS.MATCHES, (list: ReturnType<typeof match>[] = []) =>
+      list.map((m) => (m.id === 'b' ? { ...m, goals: 'Saved' } : m)),
+    ),
+  );
+  answerPull(
+    pullAnswer({
+      version: 6,
+      reset: false,
+      matches: { upserted: [{ ...match('b', 2), goals: 'Old' }] },
+    }),
+  );
+  await Promise.all([pulling, saved]);
+  const matches = client.getQueryData<{ id: string; goals?: string }[]>(CACHE_KEYS.MATCHES);
+  expect(matches?.find((m) => m.id === 'b')?.goals).toBe('Saved');
 });

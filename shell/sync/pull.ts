@@ -78,6 +78,14 @@ function inTurn<T>(client: QueryClient, step: () => Promise<T>): Promise<T> {
   return next;
 }
 
+/**
+ * Puts a save's answer into the lists after the pulls already under way: a pull that asked before
+ * the save was stored would otherwise put its older row over the answer until the next pull.
+ */
+export function afterPulls(client: QueryClient, apply: () => void): Promise<void> {
+  return inTurn(client, async () => apply());
+}
+
 /** Who the lists belong to now: an answer for another account's session goes nowhere. */
 export type AccountCheck = () => string | null;
 
