@@ -23,8 +23,8 @@ const idOf = (entry: StoredEntry): string | undefined => {
 };
 
 /**
- * A match (from the server's answer, or the form's match waiting to be sent) as the cache keeps
- * it. Entries without a player name nobody and go.
+ * A match (the server's row, or the form's match waiting to be sent, which carries whole
+ * players) as the cache keeps it. Entries without a player name nobody and go.
  */
 export function toMatchRow(
   match: Omit<Match, 'players'> & { players?: readonly StoredEntry[] | null },

@@ -61,7 +61,7 @@ describe('getMatches', () => {
     expect(MATCH_SELECT.replace(/\s/g, '')).toBe(
       'id,match_datetime,match_type,court_type,goals,post_match_notes,is_completed,match_result,' +
         'created_at,updated_at,match_format:match_formats(*),' +
-        'players:match_players(role,player:players(*)),sets(*),live:match_point_logs(summary)',
+        'players:match_players(role,player_id),sets(*),live:match_point_logs(summary)',
     );
   });
 

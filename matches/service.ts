@@ -22,21 +22,22 @@ import type { MatchPayload } from './payload';
 export type { MatchPayload } from './payload';
 export { buildMatchPayload } from './payload';
 
-// Embedded relations under the names the screens read; sets must come in order of play. One
-// literal (no parts joined), so the client reads the row's type from it; it drops the white space.
+// Embedded relations under the names the screens read, the players by id (their names come
+// from the player list); sets must come in order of play. One literal (no parts joined), so the
+// client reads the row's type from it; it drops the white space.
 export const MATCH_SELECT = `
   id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed,
   match_result, created_at, updated_at, match_format:match_formats(*),
-  players:match_players(role, player:players(*)), sets(*), live:match_point_logs(summary)
+  players:match_players(role, player_id), sets(*), live:match_point_logs(summary)
 `;
 
-function isMatch(value: unknown): value is Match {
+function isMatch(value: unknown): value is MatchRow {
   return typeof value === 'object' && value !== null && 'id' in value && 'match_datetime' in value;
 }
 
 // The columns hold text, their checks only the app's values, and the procedures always store a
 // format: a row that is otherwise would break the screens that read it.
-function isListedMatch<R extends ListedRow>(row: R): row is R & Match {
+function isListedMatch<R extends ListedRow>(row: R): row is R & MatchRow {
   return hasListedValues(row);
 }
 
@@ -50,7 +51,8 @@ function selectMatches() {
 
 type ListedRow = NonNullable<Awaited<ReturnType<typeof selectMatches>>['data']>[number];
 
-export function getMatches(): Promise<Match[]> {
+/** Every match of the account as the server holds it, its players by id. */
+export function getMatches(): Promise<MatchRow[]> {
   return backendCall('Error fetching matches', async () => {
     const { data, error } = await selectMatches();
     if (error) throw error;
@@ -66,7 +68,7 @@ async function callMatchProcedure(
   name: 'create_match' | 'update_match',
   args: MatchPayload,
   fallback: string,
-): Promise<Match> {
+): Promise<MatchRow> {
   return backendCall(fallback, async () => {
     const { data, error } = await supabase.rpc(name, args);
     if (error) throw error;
@@ -76,11 +78,11 @@ async function callMatchProcedure(
 }
 
 /** Creates the match under the id it carries (made on the device): a repeat returns the same row. */
-export function addMatch(payload: MatchPayload): Promise<Match> {
+export function addMatch(payload: MatchPayload): Promise<MatchRow> {
   return callMatchProcedure('create_match', payload, 'Error creating match');
 }
 
-export function updateMatch(payload: MatchPayload): Promise<Match> {
+export function updateMatch(payload: MatchPayload): Promise<MatchRow> {
   return callMatchProcedure('update_match', payload, 'Error updating match');
 }
 
@@ -98,7 +100,7 @@ export { MATCH_CHANGES };
 export type MatchSave = { payload: MatchPayload; shown: Match };
 
 // The cache keeps the match's players by id: their names come from the player list.
-function putMatch(client: QueryClient, match: Match): void {
+function putMatch(client: QueryClient, match: Match | MatchRow): void {
   client.setQueryData<MatchRow[]>(CACHE_KEYS.MATCHES, (list) =>
     list ? applySavedMatch(list, toMatchRow(match)) : list,
   );
@@ -114,7 +116,7 @@ const sendMatch = (change: { recordId: string; payload: unknown }): MatchPayload
 });
 
 /** The match list, its saves and how they are kept on the device, in one definition. */
-export const matchKind: RecordKind<MatchRow[], Match, MatchSave> = {
+export const matchKind: RecordKind<MatchRow[], MatchRow, MatchSave> = {
   name: MATCH_CHANGES,
   list: {
     kind: 'matches',
@@ -122,7 +124,7 @@ export const matchKind: RecordKind<MatchRow[], Match, MatchSave> = {
     shape: 1,
     order: compareMatchesLatestFirst as never,
     accepts: (row) => typeof row.match_datetime === 'string' && hasListedValues(row),
-    toCached: (row) => toMatchRow(row as unknown as Match),
+    toCached: (row) => toMatchRow(row as unknown as MatchRow),
     failure: 'Error fetching matches',
   },
   changes: [CACHE_KEYS.MATCHES],

@@ -8,17 +8,18 @@ import {
 import { atom } from 'jotai';
 
 import type { Player } from '@/players/model';
-import { getPlayers } from '@/players/service';
-import { currentUserId, errorWithMessage, isUnreachable } from '@/shell/backendCalls';
+import { getPlayers, playerKind } from '@/players/service';
+import { backendCall, currentUserId, errorWithMessage, isUnreachable } from '@/shell/backendCalls';
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
+import { readPulledAnswer } from '@/shell/sync/plan';
 
 import { buildMatchesCsv, exportFileName } from './csvExport';
 import { shareCsvFile, type PickedFile } from './csvFiles';
 import type { ImportMatchPayload } from './csvImport';
 import type { Match } from './model';
 import { joinMatches, type MatchRow } from './join';
-import { getMatches, pullMatchList } from './service';
+import { matchKind, pullMatchList } from './service';
 
 export type ImportCounts = { added: number; skipped: number };
 
@@ -54,6 +55,22 @@ export async function loadImportContext(queryClient: QueryClient) {
 export type ExportOutcome =
   { kind: 'none' } | { kind: 'exported'; count: number; fromDevice: boolean };
 
+/** The whole log and player book in one request: the matches name their players by id. */
+function serverLog(): Promise<Match[]> {
+  return backendCall('Error fetching matches', async () => {
+    const { data, error } = await supabase.rpc('pull_changes', { since: 0 });
+    if (error) throw error;
+    const answer = readPulledAnswer(data, {
+      matches: matchKind.list.accepts,
+      players: playerKind.list.accepts,
+      profile: () => true,
+    });
+    if (!answer) throw new Error('');
+    const rows = answer.changes.matches.upserted as unknown as MatchRow[];
+    return joinMatches(rows, answer.changes.players.upserted as unknown as Player[]);
+  });
+}
+
 /**
  * The account's log: read from the server in one request when there is a connection, so that
  * matches saved on other devices are in the file; offline, the copy on this device.
@@ -63,7 +80,7 @@ async function matchesToExport(
 ): Promise<{ matches: Match[]; fromDevice: boolean }> {
   if (onlineManager.isOnline()) {
     try {
-      return { matches: await getMatches(), fromDevice: false };
+      return { matches: await serverLog(), fromDevice: false };
     } catch (error) {
       if (!isUnreachable(error)) throw error;
     }

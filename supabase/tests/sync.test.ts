@@ -37,12 +37,19 @@ function devicePull(lists: Lists, changes: Pull) {
   return { ...rows, matches: rows.matches as unknown as Row[] };
 }
 
-/** The device's matches as the screens read them, with their players from the player list. */
-const shownMatches = (lists: Lists) =>
-  joinMatches((lists.matches ?? []) as unknown as MatchRow[], lists.players as never);
+/** The device's matches equal the server's, and every player they name is in its player list. */
+function assertSameMatches(lists: Lists, server: readonly Row[]) {
+  assert.deepStrictEqual(lists.matches, server);
+  const rows = (lists.matches ?? []) as unknown as MatchRow[];
+  const shown = joinMatches(rows, lists.players as never);
+  assert.deepStrictEqual(
+    shown.map((m) => m.players.length),
+    rows.map((m) => m.players.length),
+  );
+}
 
 const MATCH_SELECT =
-  'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, match_result, created_at, updated_at, match_format:match_formats(*), players:match_players(role, player:players(*)), sets(*), live:match_point_logs(summary)';
+  'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, match_result, created_at, updated_at, match_format:match_formats(*), players:match_players(role, player_id), sets(*), live:match_point_logs(summary)';
 
 let minute = 0;
 /** A match time no other match of the test has, so that every list has one order. */
@@ -195,7 +202,7 @@ for (const name of databaseNames()) {
       // The device's merged lists now equal the server's.
       const server = await pull(ana.client, 0);
       const device = devicePull(devicePull({ profile: null }, base), delta);
-      assert.deepStrictEqual(shownMatches(device), server.matches.upserted);
+      assertSameMatches(device, server.matches.upserted);
       assert.deepStrictEqual(device.players, server.players.upserted);
       assert.ok(delta.version > cursor);
       const quiet = await pull(ana.client, delta.version);
@@ -543,7 +550,7 @@ if (databaseNames().includes('PostgreSQL')) {
       const final = await puller.pull(cursor);
       lists = devicePull({ ...lists, profile: null }, final);
       const server = await puller.pull(0);
-      assert.deepStrictEqual(shownMatches(lists), server.matches.upserted);
+      assertSameMatches(lists, server.matches.upserted);
       assert.deepStrictEqual(lists.players, server.players.upserted);
       assert.equal(new Set(lists.matches!.map((m) => m.id)).size, lists.matches!.length);
       assert.ok(tombstones > 0, 'some deletes arrived as tombstones');
