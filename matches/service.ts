@@ -1,5 +1,5 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useCallback } from 'react';
 
 import { pullPlayerList } from '@/players/service';
 
@@ -178,14 +178,13 @@ export const pullMatchList = listFetch(matchKind);
  * cache only: the first fetch of the matches brings every list in one request.
  */
 export function useGetMatches() {
-  const rows = useMatchRows();
   const { data: players } = useQuery({
     queryKey: CACHE_KEYS.PLAYERS,
     queryFn: pullPlayerList,
     enabled: false,
   });
-  const data = useMemo(() => rows.data && joinMatches(rows.data, players), [rows.data, players]);
-  return { ...rows, data };
+  const join = useCallback((rows: MatchRow[]) => joinMatches(rows, players), [players]);
+  return useMatchRows(join);
 }
 
 export const useAddMatch = saveHook(matchKind, 'create');

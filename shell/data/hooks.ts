@@ -15,11 +15,13 @@ export function listFetch<Value>(kind: RecordKind<Value, unknown, never>) {
 /** The cached list's query: fetched once, then kept current by the saves and the pulls. */
 export function listQueryHook<Value>(kind: RecordKind<Value, unknown, never>) {
   const fetchList = listFetch(kind);
-  return function useList() {
-    return useQuery({
+  /** `select` (a stable function) gives the screens their view of the cached value. */
+  return function useList<Shown = Value>(select?: (value: Value) => Shown) {
+    return useQuery<Value, Error, Shown>({
       queryKey: kind.list.key,
       queryFn: fetchList,
       staleTime: Infinity,
+      select,
       ...kind.query,
     });
   };
