@@ -1,6 +1,6 @@
 // The hooks of a record kind, made from its definition: the cached list's query, and its saves
 // and deletes, each first offered to the server and kept on the device when no answer comes.
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { accountOnDevice } from '../cache';
 import { outbox, type NewChange, type SaveResult } from '../outbox/outbox';
@@ -49,7 +49,9 @@ function useChangeMutation<Answer, Variables>(
     retry: false,
     onSuccess: async (result, variables) => {
       if (result.queued) return;
-      await afterPulls(client, () => applyAnswer(kind, client, changeOf(variables), result.answer));
+      // After the pulls under way: one that read before the save would cover its answer.
+      const answered = sentOf(changeOf(variables));
+      await afterPulls(client, () => kind.applySent(client, answered, result.answer));
     },
   });
 }
@@ -59,15 +61,6 @@ const sentOf = (change: NewChange): SentChange => ({
   recordId: change.recordId,
   payload: change.payload ?? null,
 });
-
-function applyAnswer(
-  kind: AnyRecordKind,
-  client: QueryClient,
-  change: NewChange,
-  answer: unknown,
-): void {
-  kind.applySent(client, sentOf(change), answer);
-}
 
 /** The hook of a create or an edit of the kind. */
 export function saveHook<Answer, Save>(

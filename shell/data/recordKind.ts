@@ -36,8 +36,7 @@ export type RecordKind<Value = unknown, Answer = unknown, Save = unknown> = {
   changeOf(save: Save): ChangeOfSave;
   /** Shows a waiting change in the cached lists; applied again after every fetch of them. */
   applyWaiting(client: QueryClient, change: SentChange & Pick<QueuedChange, 'shown'>): void;
-  /** Puts the server's answer into the cached lists once the change went through (a delete's
-   * answer is only that it went). */
+  /** Puts the server's answer into the cached lists once the change went through. */
   applySent(client: QueryClient, change: SentChange, answer: Answer): void;
   /** Drops a record that will never exist from a waiting change that names it. */
   forget?: ForgetRecord;
