@@ -26,7 +26,7 @@ const MATCHES = 2000;
 const PLAYERS = 500;
 
 const MATCH_SELECT =
-  'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, match_result, created_at, updated_at, match_format:match_formats(*), players:match_players(role, player:players(*)), sets(*)';
+  'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, match_result, created_at, updated_at, match_format:match_formats(*), players:match_players(role, player_id), sets(*)';
 
 export interface BackendFigure {
   database: 'PGlite' | 'PostgreSQL';

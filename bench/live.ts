@@ -46,7 +46,7 @@ export function undecidedLog(format: LiveFormat, length: number, seedValue = 7):
 }
 
 const LIST_SELECT =
-  'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, match_result, created_at, updated_at, match_format:match_formats(*), players:match_players(role, player:players(*)), sets(*), live:match_point_logs(summary)';
+  'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, match_result, created_at, updated_at, match_format:match_formats(*), players:match_players(role, player_id), sets(*), live:match_point_logs(summary)';
 
 async function listSizes(): Promise<{
   without: number;

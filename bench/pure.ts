@@ -2,6 +2,7 @@
 // player search and one score keystroke. The browser figures (bench/browser.ts) add React's share
 // on top.
 import { organizeMatches } from '../matches/grouping';
+import { joinMatches, toMatchRow, type MatchRow } from '../matches/join';
 import { createDefaultMatchForm } from '../matches/model';
 import { handleScoreChange } from '../matches/scoring';
 import { createPlayerSearch } from '../players/search';
@@ -34,6 +35,37 @@ const row = (figure: string, ms: number, limit: number, area: BenchRow['area']):
 
 const WORD = 'anaelodie';
 
+/** Milliseconds of the join of 10,000 match rows with ~200 players: first, and after a rename. */
+function benchJoin(): BenchRow[] {
+  const players = makePlayers(200);
+  const rows = makeMatches(10_000, players).map(toMatchRow);
+  const firstTimes: number[] = [];
+  const renameTimes: number[] = [];
+  for (let round = 0; round < 15; round++) {
+    // Rows never joined before (as after a launch), then one player renamed.
+    const fresh: MatchRow[] = rows.map((r) => ({ ...r }));
+    let started = performance.now();
+    joinMatches(fresh, players);
+    firstTimes.push(performance.now() - started);
+    const renamed = players.map((p, i) => (i === round ? { ...p, name: `${p.name} B` } : p));
+    started = performance.now();
+    joinMatches(fresh, renamed);
+    renameTimes.push(performance.now() - started);
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const shown = (figure: string, ms: number): BenchRow => ({
+    area: 'matches',
+    figure,
+    value: `${ms.toFixed(2)} ms`,
+    target: '—',
+    pass: null,
+  });
+  return [
+    shown('join of 10,000 matches with 200 players, first (Node)', median(firstTimes)),
+    shown('join of 10,000 matches with 200 players, after one rename (Node)', median(renameTimes)),
+  ];
+}
+
 export async function benchPure(): Promise<BenchRow[]> {
   const players = makePlayers(2000);
   const matches = makeMatches(10_000, players);
@@ -41,6 +73,7 @@ export async function benchPure(): Promise<BenchRow[]> {
   const form = { ...createDefaultMatchForm(), match_datetime: matches[500].match_datetime };
   let keystroke = 0;
   return [
+    ...benchJoin(),
     row(
       'computeStats over 10,000 matches (Node)',
       medianMs(() => computeStats(matches)),

@@ -19,7 +19,7 @@ const PLAYERS = 500;
 const ROUNDS = 7;
 
 const MATCH_QUERY =
-  'select=id,match_datetime,match_type,court_type,goals,post_match_notes,is_completed,match_result,created_at,updated_at,match_format:match_formats(*),players:match_players(role,player:players(*)),sets(*)&order=match_datetime.desc&sets.order=set_number.asc';
+  'select=id,match_datetime,match_type,court_type,goals,post_match_notes,is_completed,match_result,created_at,updated_at,match_format:match_formats(*),players:match_players(role,player_id),sets(*)&order=match_datetime.desc&sets.order=set_number.asc';
 
 type Row = { id: string; match_datetime: string; created_at: string; goals?: string };
 

@@ -11,6 +11,7 @@ import PageSettings from '@/routes/main/settings/index';
 import { CACHE_KEYS } from '@/shell/cache';
 import { userEmailAtom } from '@/shell/cells';
 import { supabase } from '@/shell/supabase';
+import { pullAnswer } from '@/shell/testing/pullAnswers';
 import { createTestProviders } from '@/shell/testing/render';
 import { fakeBackend } from '@/shell/testing/fakeBackend';
 
@@ -62,11 +63,11 @@ const HEADER = CSV_COLUMNS.join(',');
 const line = (id: string, date: string, score = '6-4 6-3', result = 'WIN') =>
   `${id},${date},18:00,Singles,3,yes,Clay,,Ana,,${score},${result},,`;
 
-/** The match list the server answers with, through the service's one select. */
+/** The log the server answers with: the whole lists in one pull. */
 function serverHolds(rows: unknown[]) {
-  const answer = Promise.resolve({ data: rows, error: null });
-  const query = { select: () => query, order: () => query, then: answer.then.bind(answer) };
-  (supabase.from as jest.Mock).mockReturnValue(query);
+  rpc.mockImplementation(async (name: string) =>
+    name === 'pull_changes' ? pullAnswer({ matches: rows }) : { data: null, error: null },
+  );
 }
 
 function pickFile(uri: string, text: string | Uint8Array, size = text.length) {
@@ -138,7 +139,7 @@ describe('Export Matches (CSV)', () => {
         `${ON_DEVICE_LINE}${offset}`,
       ].join('\r\n'),
     );
-    expect(supabase.from).toHaveBeenCalledTimes(1);
+    expect(rpc.mock.calls).toEqual([['pull_changes', { since: 0 }]]);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
@@ -152,7 +153,7 @@ describe('Export Matches (CSV)', () => {
     );
     const [uri] = Sharing.shareAsync.mock.calls[0];
     expect(String(mockFiles.get(uri)).split('\r\n')[1]).toContain(ON_DEVICE_LINE);
-    expect(supabase.from).not.toHaveBeenCalled();
+    expect(rpc).not.toHaveBeenCalled();
   });
 
   it('says there is nothing to export when the account has no matches', async () => {

@@ -2,6 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
+import { setCursor } from '@/shell/sync/cursors';
+import { pullInBackground } from '@/shell/sync/pull';
 import { pullAnswer } from '@/shell/testing/pullAnswers';
 import { createTestProviders } from '@/shell/testing/render';
 
@@ -61,7 +63,7 @@ describe('getMatches', () => {
     expect(MATCH_SELECT.replace(/\s/g, '')).toBe(
       'id,match_datetime,match_type,court_type,goals,post_match_notes,is_completed,match_result,' +
         'created_at,updated_at,match_format:match_formats(*),' +
-        'players:match_players(role,player:players(*)),sets(*),live:match_point_logs(summary)',
+        'players:match_players(role,player_id),sets(*),live:match_point_logs(summary)',
     );
   });
 
@@ -139,6 +141,28 @@ describe('cached operations', () => {
     await act(async () => result.current.mutate({ payload, shown: edited }));
     await waitFor(() => expect(cache()?.map((m) => m.id)).toEqual(['old', 'new']));
     expect(rpc).toHaveBeenCalledWith('update_match', expect.objectContaining({ match_id: 'old' }));
+  });
+
+  it("an update answered while a pull is under way is not covered by the pull's older row", async () => {
+    const { wrapper, queryClient, cache } = setup([newer, older]);
+    setCursor(queryClient, '["rq-matches"]', { version: 5, shape: 1 });
+    let answerPull!: (value: unknown) => void;
+    const edited = { ...older, goals: 'Saved' };
+    rpc.mockImplementation((name: string) =>
+      name === 'pull_changes'
+        ? new Promise((resolve) => (answerPull = resolve))
+        : Promise.resolve({ data: edited, error: null }),
+    );
+    const pulling = pullInBackground(queryClient, () => 'user-1');
+    const { result } = renderHook(() => useUpdateMatch(), { wrapper });
+    await act(async () => {
+      result.current.mutate({ payload: buildMatchPayload(edited, 'old'), shown: edited });
+    });
+    // The pull read before the save was stored: it brings the row as it was.
+    answerPull(pullAnswer({ version: 6, reset: false, matches: { upserted: [older] } }));
+    await act(async () => void (await pulling));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(cache()?.find((m) => m.id === 'old')?.goals).toBe('Saved');
   });
 
   it.each([

@@ -1,48 +1,44 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { errorWithMessage } from '@/shell/backendCalls';
-import { accountOnDevice, CACHE_KEYS } from '@/shell/cache';
-import { outbox } from '@/shell/outbox/outbox';
+import { pullPlayerList } from '@/players/service';
+
+import { backendCall } from '@/shell/backendCalls';
+import { CACHE_KEYS } from '@/shell/cache';
+import { deleteHook, listFetch, listQueryHook, saveHook } from '@/shell/data/hooks';
+import type { RecordKind } from '@/shell/data/recordKind';
 import { supabase } from '@/shell/supabase';
-import { fetchSyncedList } from '@/shell/sync/pull';
 
 import {
-  applyAddedMatch,
   applyDeletedMatch,
   applySavedMatch,
-  applyUpdatedMatch,
+  compareMatchesLatestFirst,
   hasListedValues,
 } from './cacheRules';
+import { joinMatches, toMatchRow, type MatchRow } from './join';
 import { MATCH_CHANGES, type Match } from './model';
 import type { MatchPayload } from './payload';
 
 export type { MatchPayload } from './payload';
 export { buildMatchPayload } from './payload';
 
-// Embedded relations under the names the screens read; sets must come in order of play. One
-// literal (no parts joined), so the client reads the row's type from it; it drops the white space.
+// Embedded relations under the names the screens read, the players by id (their names come
+// from the player list); sets must come in order of play. One literal (no parts joined), so the
+// client reads the row's type from it; it drops the white space.
 export const MATCH_SELECT = `
   id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed,
   match_result, created_at, updated_at, match_format:match_formats(*),
-  players:match_players(role, player:players(*)), sets(*), live:match_point_logs(summary)
+  players:match_players(role, player_id), sets(*), live:match_point_logs(summary)
 `;
 
-function isMatch(value: unknown): value is Match {
+function isMatch(value: unknown): value is MatchRow {
   return typeof value === 'object' && value !== null && 'id' in value && 'match_datetime' in value;
 }
 
 // The columns hold text, their checks only the app's values, and the procedures always store a
 // format: a row that is otherwise would break the screens that read it.
-function isListedMatch<R extends MatchRow>(row: R): row is R & Match {
+function isListedMatch<R extends ListedRow>(row: R): row is R & MatchRow {
   return hasListedValues(row);
-}
-
-async function run<T>(fallback: string, body: () => Promise<T>): Promise<T> {
-  try {
-    return await body();
-  } catch (error) {
-    throw errorWithMessage(error, fallback);
-  }
 }
 
 function selectMatches() {
@@ -53,10 +49,11 @@ function selectMatches() {
     .order('set_number', { referencedTable: 'sets' });
 }
 
-type MatchRow = NonNullable<Awaited<ReturnType<typeof selectMatches>>['data']>[number];
+type ListedRow = NonNullable<Awaited<ReturnType<typeof selectMatches>>['data']>[number];
 
-export function getMatches(): Promise<Match[]> {
-  return run('Error fetching matches', async () => {
+/** Every match of the account as the server holds it, its players by id. */
+export function getMatches(): Promise<MatchRow[]> {
+  return backendCall('Error fetching matches', async () => {
     const { data, error } = await selectMatches();
     if (error) throw error;
     const rows = data ?? [];
@@ -71,8 +68,8 @@ async function callMatchProcedure(
   name: 'create_match' | 'update_match',
   args: MatchPayload,
   fallback: string,
-): Promise<Match> {
-  return run(fallback, async () => {
+): Promise<MatchRow> {
+  return backendCall(fallback, async () => {
     const { data, error } = await supabase.rpc(name, args);
     if (error) throw error;
     if (!isMatch(data)) throw new Error(fallback);
@@ -81,35 +78,19 @@ async function callMatchProcedure(
 }
 
 /** Creates the match under the id it carries (made on the device): a repeat returns the same row. */
-export function addMatch(payload: MatchPayload): Promise<Match> {
+export function addMatch(payload: MatchPayload): Promise<MatchRow> {
   return callMatchProcedure('create_match', payload, 'Error creating match');
 }
 
-export function updateMatch(payload: MatchPayload): Promise<Match> {
+export function updateMatch(payload: MatchPayload): Promise<MatchRow> {
   return callMatchProcedure('update_match', payload, 'Error updating match');
 }
 
 export function deleteMatch(id: string): Promise<string> {
-  return run('Error deleting match', async () => {
+  return backendCall('Error deleting match', async () => {
     const { error } = await supabase.from('matches').delete().eq('id', id);
     if (error) throw error;
     return id;
-  });
-}
-
-// The list's fetch: what changed since its cursor, merged into it (the first: the whole lists).
-export const pullMatchList = fetchSyncedList<Match[]>(
-  CACHE_KEYS.MATCHES,
-  'Error fetching matches',
-  accountOnDevice,
-);
-
-/** The cached match list, latest first; fetched once, then kept current by the write rules and the pulls. */
-export function useGetMatches() {
-  return useQuery({
-    queryKey: CACHE_KEYS.MATCHES,
-    queryFn: pullMatchList,
-    staleTime: Infinity,
   });
 }
 
@@ -118,27 +99,47 @@ export { MATCH_CHANGES };
 /** A save of the match form: what is sent (`match_id` set, made on the device for a new match) and what the lists show meanwhile. */
 export type MatchSave = { payload: MatchPayload; shown: Match };
 
-const matchIdOf = (payload: MatchPayload) => String(payload.match_id);
-const playerIdsOf = (payload: MatchPayload) => payload.players_data.map((p) => p.player_id);
-
-function putMatch(client: QueryClient, match: Match): void {
-  client.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) =>
-    list ? applySavedMatch(list, match) : list,
+// The cache keeps the match's players by id: their names come from the player list.
+function putMatch(client: QueryClient, match: Match | MatchRow): void {
+  client.setQueryData<MatchRow[]>(CACHE_KEYS.MATCHES, (list) =>
+    list ? applySavedMatch(list, toMatchRow(match)) : list,
   );
 }
 
 function dropMatch(client: QueryClient, id: string): void {
-  client.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) => applyDeletedMatch(list, id));
+  client.setQueryData<MatchRow[]>(CACHE_KEYS.MATCHES, (list) => applyDeletedMatch(list, id));
 }
 
-// How match changes kept on the device are sent and shown.
-outbox.register(MATCH_CHANGES, {
-  lists: [CACHE_KEYS.MATCHES],
-  send: (change) => {
-    const payload = { ...(change.payload as MatchPayload), match_id: change.recordId };
-    if (change.action === 'create') return addMatch(payload);
-    if (change.action === 'update') return updateMatch(payload);
-    return deleteMatch(change.recordId);
+const sendMatch = (change: { recordId: string; payload: unknown }): MatchPayload => ({
+  ...(change.payload as MatchPayload),
+  match_id: change.recordId,
+});
+
+/** The match list, its saves and how they are kept on the device, in one definition. */
+export const matchKind: RecordKind<MatchRow[], MatchRow, MatchSave> = {
+  name: MATCH_CHANGES,
+  list: {
+    kind: 'matches',
+    key: CACHE_KEYS.MATCHES,
+    shape: 1,
+    order: compareMatchesLatestFirst as never,
+    accepts: (row) => typeof row.match_datetime === 'string' && hasListedValues(row),
+    toCached: (row) => toMatchRow(row as unknown as MatchRow),
+    failure: 'Error fetching matches',
+  },
+  changes: [CACHE_KEYS.MATCHES],
+  sends: {
+    create: (change) => addMatch(sendMatch(change)),
+    update: (change) => updateMatch(sendMatch(change)),
+    delete: (change) => deleteMatch(change.recordId),
+  },
+  changeOf: ({ payload, shown }) => {
+    return {
+      recordId: String(payload.match_id),
+      payload,
+      shown,
+      needs: payload.players_data.map((p) => p.player_id),
+    };
   },
   applyWaiting: (client, change) => {
     if (change.action === 'delete') dropMatch(client, change.recordId);
@@ -146,7 +147,7 @@ outbox.register(MATCH_CHANGES, {
   },
   applySent: (client, change, answer) => {
     if (change.action === 'delete') dropMatch(client, change.recordId);
-    else putMatch(client, answer as Match);
+    else putMatch(client, answer);
   },
   // A player cancelled on the device before it reached the server leaves the waiting match.
   forget: (change, playerId) => {
@@ -164,62 +165,28 @@ outbox.register(MATCH_CHANGES, {
       },
     };
   },
-});
+};
 
-// Callers pass their own onSuccess / onError / onSettled to mutate(); those run after the
-// cache rule below. A save that got no answer is kept on the device (`queued`): the outbox has
-// already put it into the list.
-function useSaveMatchMutation(
-  action: 'create' | 'update',
-  send: (payload: MatchPayload) => Promise<Match>,
-  applyAnswer: (list: Match[] | undefined, match: Match) => Match[],
-) {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: ({ payload, shown }: MatchSave) =>
-      outbox.save(
-        queryClient,
-        {
-          kind: MATCH_CHANGES,
-          action,
-          recordId: matchIdOf(payload),
-          payload,
-          shown,
-          needs: playerIdsOf(payload),
-        },
-        () => send(payload),
-      ),
-    meta: { changes: [CACHE_KEYS.MATCHES] },
-    retry: false,
-    onSuccess: (result) => {
-      if (result.queued) return;
-      queryClient.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) =>
-        applyAnswer(list, result.answer),
-      );
-    },
+const useMatchRows = listQueryHook(matchKind);
+
+/** The list's fetch: the changes since its cursor merged into it (the first: the whole lists). */
+export const pullMatchList = listFetch(matchKind);
+
+/**
+ * The cached match list, latest first, each match with its players from the player list;
+ * fetched once, then kept current by the saves and the pulls. The players are read from the
+ * cache only: the first fetch of the matches brings every list in one request.
+ */
+export function useGetMatches() {
+  const { data: players } = useQuery({
+    queryKey: CACHE_KEYS.PLAYERS,
+    queryFn: pullPlayerList,
+    enabled: false,
   });
+  const join = useCallback((rows: MatchRow[]) => joinMatches(rows, players), [players]);
+  return useMatchRows(join);
 }
 
-export function useAddMatch() {
-  return useSaveMatchMutation('create', addMatch, applyAddedMatch);
-}
-
-export function useUpdateMatch() {
-  return useSaveMatchMutation('update', updateMatch, applyUpdatedMatch);
-}
-
-export function useDeleteMatch() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (id: string) =>
-      outbox.save(queryClient, { kind: MATCH_CHANGES, action: 'delete', recordId: id }, () =>
-        deleteMatch(id),
-      ),
-    meta: { changes: [CACHE_KEYS.MATCHES] },
-    retry: false,
-    onSuccess: (result, id) => {
-      if (result.queued) return;
-      queryClient.setQueryData<Match[]>(CACHE_KEYS.MATCHES, (list) => applyDeletedMatch(list, id));
-    },
-  });
-}
+export const useAddMatch = saveHook(matchKind, 'create');
+export const useUpdateMatch = saveHook(matchKind, 'update');
+export const useDeleteMatch = deleteHook(matchKind);

@@ -7,25 +7,35 @@ import {
 } from '@tanstack/react-query';
 import { atom } from 'jotai';
 
-import { getPlayers } from '@/players/service';
-import { currentUserId, errorWithMessage, isUnreachable } from '@/shell/backendCalls';
+import type { Player } from '@/players/model';
+import { getPlayers, playerKind } from '@/players/service';
+import { backendCall, currentUserId, errorWithMessage, isUnreachable } from '@/shell/backendCalls';
 import { CACHE_KEYS } from '@/shell/cache';
 import { supabase } from '@/shell/supabase';
+import { readPulledAnswer } from '@/shell/sync/plan';
 
 import { buildMatchesCsv, exportFileName } from './csvExport';
 import { shareCsvFile, type PickedFile } from './csvFiles';
 import type { ImportMatchPayload } from './csvImport';
 import type { Match } from './model';
-import { getMatches } from './service';
+import { joinMatches, type MatchRow } from './join';
+import { matchKind, pullMatchList } from './service';
 
 export type ImportCounts = { added: number; skipped: number };
 
 /** The file picked in Settings, read by the import screen. */
 export const pickedImportFileAtom = atom<PickedFile | null>(null);
 
+/** The cached matches with their players from the cached player list. */
+function cachedMatches(queryClient: QueryClient): Match[] {
+  const rows = queryClient.getQueryData<MatchRow[]>(CACHE_KEYS.MATCHES) ?? [];
+  return joinMatches(rows, queryClient.getQueryData<Player[]>(CACHE_KEYS.PLAYERS));
+}
+
 /** The cached match list (the one every screen shows), fetched first when there is none. */
-export function loadMatchList(queryClient: QueryClient): Promise<Match[]> {
-  return queryClient.ensureQueryData({ queryKey: CACHE_KEYS.MATCHES, queryFn: getMatches });
+export async function loadMatchList(queryClient: QueryClient): Promise<Match[]> {
+  await queryClient.ensureQueryData({ queryKey: CACHE_KEYS.MATCHES, queryFn: pullMatchList });
+  return cachedMatches(queryClient);
 }
 
 /** What the import preview compares the file with: the log, the player book, the account. */
@@ -45,6 +55,22 @@ export async function loadImportContext(queryClient: QueryClient) {
 export type ExportOutcome =
   { kind: 'none' } | { kind: 'exported'; count: number; fromDevice: boolean };
 
+/** The whole log and player book in one request: the matches name their players by id. */
+function serverLog(): Promise<Match[]> {
+  return backendCall('Error fetching matches', async () => {
+    const { data, error } = await supabase.rpc('pull_changes', { since: 0 });
+    if (error) throw error;
+    const answer = readPulledAnswer(data, {
+      matches: matchKind.list.accepts,
+      players: playerKind.list.accepts,
+      profile: () => true,
+    });
+    if (!answer) throw new Error('');
+    const rows = answer.changes.matches.upserted as unknown as MatchRow[];
+    return joinMatches(rows, answer.changes.players.upserted as unknown as Player[]);
+  });
+}
+
 /**
  * The account's log: read from the server in one request when there is a connection, so that
  * matches saved on other devices are in the file; offline, the copy on this device.
@@ -54,13 +80,12 @@ async function matchesToExport(
 ): Promise<{ matches: Match[]; fromDevice: boolean }> {
   if (onlineManager.isOnline()) {
     try {
-      return { matches: await getMatches(), fromDevice: false };
+      return { matches: await serverLog(), fromDevice: false };
     } catch (error) {
       if (!isUnreachable(error)) throw error;
     }
   }
-  const cached = queryClient.getQueryData<Match[]>(CACHE_KEYS.MATCHES) ?? [];
-  return { matches: cached, fromDevice: true };
+  return { matches: cachedMatches(queryClient), fromDevice: true };
 }
 
 /** Builds the file from the account's log and hands it to the platform. */

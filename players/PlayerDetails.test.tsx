@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Alert, View } from 'react-native';
 
 import type { AlertButton } from '@/kit/alert';
+import { joinMatches, toMatchRow, type MatchRow } from '@/matches/join';
 import type { Match } from '@/matches/model';
 import { playerFormAtom, type Player } from '@/players/model';
 import { makePlayer } from '@/players/testing/fixtures';
@@ -62,7 +63,7 @@ const matches = [
 async function openDetails(id: string, players: Player[] = [rival, bare, partner]) {
   const providers = createTestProviders();
   providers.queryClient.setQueryData(CACHE_KEYS.PLAYERS, players);
-  providers.queryClient.setQueryData(CACHE_KEYS.MATCHES, matches);
+  providers.queryClient.setQueryData(CACHE_KEYS.MATCHES, matches.map(toMatchRow));
   const result = renderRouter(
     {
       _layout: () => <Stack />,
@@ -147,7 +148,7 @@ it('"Edit Player" loads the whole record into the form and opens the edit screen
 });
 
 describe('deleting', () => {
-  it('asks first, then removes the player from the list and from the cached matches', async () => {
+  it('asks first, then removes the player from the list and so from the matches', async () => {
     const { queryClient, getPathname } = await openDetails('1');
     fireEvent.press(screen.getByRole('button', { name: 'Delete Player' }));
     expect(alertSpy).toHaveBeenCalledWith(
@@ -173,7 +174,7 @@ describe('deleting', () => {
     await waitFor(() => expect(getPathname()).toBe('/'));
     const players = queryClient.getQueryData<Player[]>(CACHE_KEYS.PLAYERS)!;
     expect(players.map((p) => p.id)).toEqual(['2', '3']);
-    const cached = queryClient.getQueryData<Match[]>(CACHE_KEYS.MATCHES)!;
+    const cached = joinMatches(queryClient.getQueryData<MatchRow[]>(CACHE_KEYS.MATCHES)!, players);
     expect(cached).toHaveLength(7);
     expect(cached[0].players).toEqual([]);
     expect(cached[1].players.map((e) => e.role)).toEqual(['OPPONENT_ONE', 'PARTNER']);

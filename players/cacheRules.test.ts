@@ -1,9 +1,4 @@
-import {
-  applyAddedPlayer,
-  applyDeletedPlayer,
-  applyDeletedPlayerToMatches,
-  applyUpdatedPlayer,
-} from '@/players/cacheRules';
+import { applyAddedPlayer, applyDeletedPlayer, applyUpdatedPlayer } from '@/players/cacheRules';
 import { makePlayer } from '@/players/testing/fixtures';
 
 const ana = makePlayer({ id: '1', name: 'Ana' });
@@ -52,38 +47,5 @@ describe('delete rule', () => {
     ['no cached list', undefined, []],
   ])('with %s removes the player', (_, list, expected) => {
     expect(ids(applyDeletedPlayer(list, '2'))).toEqual(expected);
-  });
-
-  const singles = { id: 'm1', players: [{ role: 'OPPONENT_ONE', player: ben }], sets: [] };
-  const doubles = {
-    id: 'm2',
-    players: [
-      { role: 'OPPONENT_ONE', player: ana },
-      { role: 'OPPONENT_TWO', player: ben },
-      { role: 'PARTNER', player: cy },
-    ],
-    sets: [{ set_number: 1 }],
-  };
-  const withoutBen = { id: 'm3', players: [{ role: 'OPPONENT_ONE', player: cy }], sets: [] };
-  const emptyEntry = { id: 'm4', players: [{ role: 'PARTNER', player: null }], sets: [] };
-
-  it('drops the player from singles and doubles matches and keeps every match', () => {
-    const next = applyDeletedPlayerToMatches([singles, doubles, withoutBen, emptyEntry], '2')!;
-    expect(next.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4']);
-    expect(next[0].players).toEqual([]);
-    expect(next[1].players.map((e) => e.role)).toEqual(['OPPONENT_ONE', 'PARTNER']);
-    expect(next[1].sets).toBe(doubles.sets);
-    // Untouched matches keep their identity, so their cards need not redraw.
-    expect(next[2]).toBe(withoutBen);
-    expect(next[3]).toBe(emptyEntry);
-  });
-
-  it('changes no match when the player is in none', () => {
-    const matches = [withoutBen, emptyEntry];
-    expect(applyDeletedPlayerToMatches(matches, '2')).toEqual(matches);
-  });
-
-  it('creates no match list when none is cached', () => {
-    expect(applyDeletedPlayerToMatches(undefined, '2')).toBeUndefined();
   });
 });

@@ -30,58 +30,6 @@ export function applyDeletedPlayer<P extends WithId = Player>(
   return list.filter((p) => String(p.id) !== String(playerId));
 }
 
-type MatchWithPlayers = { players?: { player?: WithId | null }[] | null };
-
-/**
- * Puts the saved player into every cached match that names them, so each card and details screen
- * shows the new name at once. Matches that do not name them stay the same objects.
- */
-export function applyUpdatedPlayerToMatches<M extends MatchWithPlayers>(
-  matches: M[] | undefined,
-  player: WithId,
-): M[] | undefined {
-  if (!matches) return matches;
-  const id = String(player.id);
-  let changed = false;
-  const next = matches.map((match) => {
-    const entries = match.players;
-    if (!entries || !entries.some((e) => e.player != null && String(e.player.id) === id)) {
-      return match;
-    }
-    changed = true;
-    return {
-      ...match,
-      players: entries.map((e) =>
-        e.player != null && String(e.player.id) === id ? { ...e, player: { ...player } } : e,
-      ),
-    };
-  });
-  return changed ? next : matches;
-}
-
-/**
- * Drops the deleted player's entries from every cached match. The matches themselves stay, even
- * when left without an opponent; entries that carry no player stay too. Without a cached match
- * list there is nothing to change (undefined stays undefined).
- */
-export function applyDeletedPlayerToMatches<M extends MatchWithPlayers>(
-  matches: M[] | undefined,
-  playerId: string | number,
-): M[] | undefined {
-  if (!matches) return matches;
-  const id = String(playerId);
-  return matches.map((match) => {
-    const entries = match.players;
-    if (!entries || !entries.some((e) => e.player != null && String(e.player.id) === id)) {
-      return match;
-    }
-    return {
-      ...match,
-      players: entries.filter((e) => e.player == null || String(e.player.id) !== id),
-    };
-  });
-}
-
 function createdAtOf(player: { created_at?: string | null }): number {
   const t = player.created_at ? Date.parse(player.created_at) : NaN;
   return Number.isNaN(t) ? -Infinity : t;

@@ -2,6 +2,7 @@ import { router, Stack, Tabs, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { toMatchRow } from '@/matches/join';
 import { entry, match, player } from '@/matches/testing/formFixtures';
 import { playerFormAtom } from '@/players/model';
 import PageMatches from '@/routes/main/(tabs)/matches';
@@ -12,13 +13,14 @@ import { outbox } from '@/shell/outbox/outbox';
 import { createTestProviders } from '@/shell/testing/render';
 import { fakeBackend } from '@/shell/testing/fakeBackend';
 
-// The cached matches carry their own copy of each player: a rename must reach them too.
+// The matches name their players by id: a rename shows on them through the player list, and
+// the cached matches are not rewritten.
 
 jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
 const backend = fakeBackend();
 
 const mia = player('7', 'Mia');
-const played = match('m1', { players: [entry('OPPONENT_ONE', mia)] });
+const played = toMatchRow(match('m1', { players: [entry('OPPONENT_ONE', mia)] }));
 
 beforeEach(() => {
   backend.reset();
@@ -69,5 +71,7 @@ it.each([
     await waitFor(() => expect(app.getPathname()).toBe('/main/matches/details/m1'));
     expect(shown('Mia Long')).toBe(true);
     expect(screen.queryByText('Mia', { exact: true })).toBeNull();
+    expect(providers.queryClient.getQueryData(CACHE_KEYS.MATCHES)).toEqual([played]);
+    expect(providers.queryClient.getQueryData<unknown[]>(CACHE_KEYS.MATCHES)?.[0]).toBe(played);
   },
 );

@@ -1,36 +1,31 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import {
   applyAddedPlayer,
   applyDeletedPlayer,
-  applyDeletedPlayerToMatches,
   applyUpdatedPlayer,
-  applyUpdatedPlayerToMatches,
+  comparePlayersNewestFirst,
 } from '@/players/cacheRules';
 import { toPlayerPayload } from '@/players/formRules';
 import { PLAYER_CHANGES, type Player, type PlayerFormData } from '@/players/model';
 import {
+  backendCall,
   currentUserId,
-  errorWithMessage,
   FAILURE_TEXTS,
   type FailureContext,
 } from '@/shell/backendCalls';
-import { accountOnDevice, CACHE_KEYS } from '@/shell/cache';
-import { outbox } from '@/shell/outbox/outbox';
+import { CACHE_KEYS } from '@/shell/cache';
+import { deleteHook, listFetch, listQueryHook, saveHook } from '@/shell/data/hooks';
+import type { RecordKind } from '@/shell/data/recordKind';
 import { supabase } from '@/shell/supabase';
-import { fetchSyncedList } from '@/shell/sync/pull';
 
-async function run<T>(
+/** A call made as the signed-in user. */
+function run<T>(
   fallback: string,
   body: (userId: string) => Promise<T>,
   context?: FailureContext,
 ): Promise<T> {
-  const userId = await currentUserId();
-  try {
-    return await body(userId);
-  } catch (error) {
-    throw errorWithMessage(error, fallback, context);
-  }
+  return backendCall(fallback, async () => body(await currentUserId()), context);
 }
 
 export function getPlayers(): Promise<Player[]> {
@@ -108,22 +103,6 @@ export function deletePlayer(id: string): Promise<string> {
   });
 }
 
-// The list's fetch: what changed since its cursor, merged into it (the first: the whole lists).
-export const pullPlayerList = fetchSyncedList<Player[]>(
-  CACHE_KEYS.PLAYERS,
-  'Error fetching players',
-  accountOnDevice,
-);
-
-/** The cached player list; fetched once and then kept current by the write rules below. */
-export function useGetPlayers() {
-  return useQuery({
-    queryKey: CACHE_KEYS.PLAYERS,
-    queryFn: pullPlayerList,
-    staleTime: Infinity,
-  });
-}
-
 export { PLAYER_CHANGES };
 
 /** A save of the player form: the record's id (made on the device for a new player) and its fields. */
@@ -139,15 +118,8 @@ export function shownPlayer({ id, data }: PlayerSave, now: Date = new Date()): P
   } as Player;
 }
 
-type MatchesCache = Parameters<typeof applyDeletedPlayerToMatches>[0];
-
-// The cached matches carry their own copy of each player: a saved player goes there too.
-function putPlayerInMatches(client: QueryClient, player: Player): void {
-  client.setQueryData<MatchesCache>(CACHE_KEYS.MATCHES, (matches) =>
-    applyUpdatedPlayerToMatches(matches, player),
-  );
-}
-
+// The matches name their players by id and take names from this list: a saved or deleted
+// player changes this list alone.
 function putPlayer(client: QueryClient, player: Player): void {
   client.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) => {
     if (!list) return list;
@@ -155,86 +127,49 @@ function putPlayer(client: QueryClient, player: Player): void {
       ? applyUpdatedPlayer(list, player)
       : applyAddedPlayer(list, player);
   });
-  putPlayerInMatches(client, player);
 }
 
 function dropPlayer(client: QueryClient, id: string): void {
   client.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) => applyDeletedPlayer(list, id));
-  client.setQueryData<MatchesCache>(CACHE_KEYS.MATCHES, (matches) =>
-    applyDeletedPlayerToMatches(matches, id),
-  );
 }
 
-// How player changes kept on the device are sent and shown.
-outbox.register(PLAYER_CHANGES, {
-  lists: [CACHE_KEYS.PLAYERS, CACHE_KEYS.MATCHES],
-  send: (change) => {
-    const save = { id: change.recordId, data: change.payload as PlayerFormData };
-    if (change.action === 'create') return addPlayer(save);
-    if (change.action === 'update') return updatePlayer(save);
-    return deletePlayer(change.recordId);
+const saveOf = (change: { recordId: string; payload: unknown }): PlayerSave => ({
+  id: change.recordId,
+  data: change.payload as PlayerFormData,
+});
+
+/** The player book, its saves and how they are kept on the device, in one definition. */
+export const playerKind: RecordKind<Player[], Player, PlayerSave> = {
+  name: PLAYER_CHANGES,
+  list: {
+    kind: 'players',
+    key: CACHE_KEYS.PLAYERS,
+    shape: 1,
+    order: comparePlayersNewestFirst as never,
+    accepts: (row) => typeof row.name === 'string',
+    failure: 'Error fetching players',
   },
+  changes: [CACHE_KEYS.PLAYERS],
+  sends: {
+    create: (change) => addPlayer(saveOf(change)),
+    update: (change) => updatePlayer(saveOf(change)),
+    delete: (change) => deletePlayer(change.recordId),
+  },
+  changeOf: (save) => ({ recordId: save.id, payload: save.data, shown: shownPlayer(save) }),
   applyWaiting: (client, change) => {
     if (change.action === 'delete') dropPlayer(client, change.recordId);
     else putPlayer(client, change.shown as Player);
   },
   applySent: (client, change, answer) => {
     if (change.action === 'delete') dropPlayer(client, change.recordId);
-    else putPlayer(client, answer as Player);
+    else putPlayer(client, answer);
   },
-});
+};
 
-// A save that got no answer is kept on the device (`queued`): the outbox has already put it
-// into the lists.
-function useSavePlayerMutation(
-  action: 'create' | 'update',
-  send: (save: PlayerSave) => Promise<Player>,
-  applyAnswer: (list: Player[] | undefined, player: Player) => Player[],
-) {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (save: PlayerSave) =>
-      outbox.save(
-        queryClient,
-        {
-          kind: PLAYER_CHANGES,
-          action,
-          recordId: save.id,
-          payload: save.data,
-          shown: shownPlayer(save),
-        },
-        () => send(save),
-      ),
-    meta: { changes: [CACHE_KEYS.PLAYERS, CACHE_KEYS.MATCHES] },
-    onSuccess: (result) => {
-      if (result.queued) return;
-      queryClient.setQueryData<Player[]>(CACHE_KEYS.PLAYERS, (list) =>
-        applyAnswer(list, result.answer),
-      );
-      putPlayerInMatches(queryClient, result.answer);
-    },
-  });
-}
-
-export function useAddPlayer() {
-  return useSavePlayerMutation('create', addPlayer, applyAddedPlayer);
-}
-
-export function useUpdatePlayer() {
-  return useSavePlayerMutation('update', updatePlayer, applyUpdatedPlayer);
-}
-
-export function useDeletePlayer() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (id: string) =>
-      outbox.save(queryClient, { kind: PLAYER_CHANGES, action: 'delete', recordId: id }, () =>
-        deletePlayer(id),
-      ),
-    meta: { changes: [CACHE_KEYS.PLAYERS, CACHE_KEYS.MATCHES] },
-    onSuccess: (result, id) => {
-      if (result.queued) return;
-      dropPlayer(queryClient, id);
-    },
-  });
-}
+/** The cached player list; fetched once and then kept current by the saves and the pulls. */
+export const useGetPlayers = listQueryHook(playerKind);
+/** The list's fetch: the changes since its cursor merged into it (the first: the whole lists). */
+export const pullPlayerList = listFetch(playerKind);
+export const useAddPlayer = saveHook(playerKind, 'create');
+export const useUpdatePlayer = saveHook(playerKind, 'update');
+export const useDeletePlayer = deleteHook(playerKind);

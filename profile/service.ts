@@ -1,23 +1,19 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { currentUserId, errorWithMessage, NOT_EXACTLY_ONE_ROW } from '@/shell/backendCalls';
-import { accountOnDevice, CACHE_KEYS } from '@/shell/cache';
-import { outbox } from '@/shell/outbox/outbox';
+import { backendCall, currentUserId, NOT_EXACTLY_ONE_ROW } from '@/shell/backendCalls';
+import { CACHE_KEYS } from '@/shell/cache';
+import { listQueryHook, saveHook } from '@/shell/data/hooks';
+import type { RecordKind } from '@/shell/data/recordKind';
 import { supabase } from '@/shell/supabase';
-import { fetchSyncedList } from '@/shell/sync/pull';
 
 import type { ProfilePayload } from './formRules';
 import type { Profile } from './model';
 
 const PROFILES = 'profiles';
 
-async function run<T>(fallback: string, body: (userId: string) => Promise<T>): Promise<T> {
-  const userId = await currentUserId();
-  try {
-    return await body(userId);
-  } catch (error) {
-    throw errorWithMessage(error, fallback);
-  }
+/** A call made as the signed-in user. */
+function run<T>(fallback: string, body: (userId: string) => Promise<T>): Promise<T> {
+  return backendCall(fallback, async () => body(await currentUserId()));
 }
 
 /** The signed-in user's profile, or null when they have none (or, oddly, more than one). */
@@ -62,27 +58,53 @@ export function updateProfile({ data }: { data: Partial<ProfilePayload> }): Prom
   });
 }
 
-// The list's fetch: what changed since its cursor, merged into it (the first: the whole lists).
-export const pullProfile = fetchSyncedList<Profile | null>(
-  CACHE_KEYS.PROFILE,
-  'Error fetching profile',
-  accountOnDevice,
-);
+export const PROFILE_CHANGES = 'profile';
+
+/** The profile's record id in the outbox: there is one profile, the signed-in user's. */
+const PROFILE_RECORD = 'own';
+
+/** An edit of the profile: only the fields named in `data` change. */
+export type ProfileSave = { data: Partial<ProfilePayload> };
+
+function putProfileFields(client: QueryClient, fields: Partial<ProfilePayload>): void {
+  client.setQueryData<Profile | null>(CACHE_KEYS.PROFILE, (profile) =>
+    profile ? ({ ...profile, ...fields } as Profile) : profile,
+  );
+}
 
 /**
- * The cached profile (null: the user has none). It never goes stale, and a failed fetch is not
- * retried by itself: the next screen that mounts this hook fetches again while nothing is cached.
+ * The profile (one record per user, null while they have none) and its edits, in one
+ * definition. Creating it is not kept on the device: it belongs to the first steps, which need
+ * the server (`useAddProfile`).
  */
-export function useGetProfile() {
-  return useQuery({
-    queryKey: CACHE_KEYS.PROFILE,
-    queryFn: pullProfile,
-    staleTime: Infinity,
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-  });
-}
+export const profileKind: RecordKind<Profile | null, Profile, ProfileSave> = {
+  name: PROFILE_CHANGES,
+  list: {
+    kind: 'profile',
+    key: CACHE_KEYS.PROFILE,
+    shape: 1,
+    order: (() => 0) as never,
+    accepts: (row) => typeof row.auth_id === 'string',
+    failure: 'Error fetching profile',
+  },
+  // It never goes stale, and a failed fetch is not retried by itself: the next screen that
+  // mounts the hook fetches again while nothing is cached.
+  query: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+  changes: [CACHE_KEYS.PROFILE],
+  sends: {
+    update: (change) => updateProfile({ data: change.payload as Partial<ProfilePayload> }),
+  },
+  changeOf: ({ data }) => ({ recordId: PROFILE_RECORD, payload: data }),
+  applyWaiting: (client, change) =>
+    putProfileFields(client, change.payload as Partial<ProfilePayload>),
+  applySent: (client, _change, answer) => client.setQueryData(CACHE_KEYS.PROFILE, answer),
+};
+
+/** The cached profile (null: the user has none). */
+export const useGetProfile = listQueryHook(profileKind);
+
+/** An edit that got no answer is kept on the device (`queued`) and already shown. */
+export const useUpdateProfile = saveHook(profileKind, 'update');
 
 /**
  * For screens that stay mounted (a tab): read the profile again when the last read failed and
@@ -100,44 +122,7 @@ export function useAddProfile() {
   return useMutation({
     mutationFn: addProfile,
     meta: { changes: [CACHE_KEYS.PROFILE] },
+    retry: false,
     onSuccess: (profile) => queryClient.setQueryData(CACHE_KEYS.PROFILE, profile),
-  });
-}
-
-export const PROFILE_CHANGES = 'profile';
-
-function putProfileFields(client: QueryClient, fields: Partial<ProfilePayload>): void {
-  client.setQueryData<Profile | null>(CACHE_KEYS.PROFILE, (profile) =>
-    profile ? ({ ...profile, ...fields } as Profile) : profile,
-  );
-}
-
-// How profile edits kept on the device are sent and shown. The profile is one record per user.
-outbox.register(PROFILE_CHANGES, {
-  lists: [CACHE_KEYS.PROFILE],
-  send: (change) => updateProfile({ data: change.payload as Partial<ProfilePayload> }),
-  applyWaiting: (client, change) =>
-    putProfileFields(client, change.payload as Partial<ProfilePayload>),
-  applySent: (client, _change, answer) => client.setQueryData(CACHE_KEYS.PROFILE, answer),
-});
-
-/** The profile's record id in the outbox: there is one profile, the signed-in user's. */
-const PROFILE_RECORD = 'own';
-
-// An edit that got no answer is kept on the device (`queued`) and already shown. Creating the
-// profile is not kept: it belongs to the first steps, which need the server.
-export function useUpdateProfile() {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: ({ data }: { data: Partial<ProfilePayload> }) =>
-      outbox.save(
-        queryClient,
-        { kind: PROFILE_CHANGES, action: 'update', recordId: PROFILE_RECORD, payload: data },
-        () => updateProfile({ data }),
-      ),
-    meta: { changes: [CACHE_KEYS.PROFILE] },
-    onSuccess: (result) => {
-      if (!result.queued) queryClient.setQueryData(CACHE_KEYS.PROFILE, result.answer);
-    },
   });
 }

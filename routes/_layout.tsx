@@ -20,11 +20,7 @@ import { GlobalLoader, LoaderTouchGuard } from '@/shell/loader';
 import { RootStack } from '@/shell/RootStack';
 // Creates the backend client and its app-state listener as the code loads.
 import '@/shell/supabase';
-// Each subsystem tells the outbox how to send and show its changes kept on the device, before
-// the restored outbox starts sending at launch.
-import '@/matches/service';
-import '@/players/service';
-import '@/profile/service';
+import { RECORD_KINDS } from '@/records/kinds';
 
 // The session gate hides the splash once it has looked at the stored session.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -42,7 +38,7 @@ export default function RootLayout() {
 
   return (
     <AnalyticsProvider>
-      <RQuery>
+      <RQuery kinds={RECORD_KINDS}>
         <AuthProviderSupabase>
           <GestureHandlerRootView style={styles.fill}>
             <BottomSheetModalProvider>

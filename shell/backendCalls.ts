@@ -123,3 +123,16 @@ export async function currentUserId(): Promise<string> {
   if (isUnreachable(failure)) throw new BackendCallError(FAILURE_TEXTS.UNREACHABLE, true);
   throw new BackendCallError(NOT_AUTHENTICATED_MESSAGE, false, true);
 }
+
+/** Runs one call to the backend; whatever it throws comes out with the app's words for it. */
+export async function backendCall<T>(
+  fallback: string,
+  body: () => Promise<T>,
+  context?: FailureContext,
+): Promise<T> {
+  try {
+    return await body();
+  } catch (error) {
+    throw errorWithMessage(error, fallback, context);
+  }
+}

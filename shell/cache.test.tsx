@@ -9,6 +9,7 @@ import {
   PERSISTED_CACHE_KEY,
   RQuery,
 } from '@/shell/cache';
+import { RECORD_KINDS } from '@/records/kinds';
 import { CACHE_ENTRY_PREFIX, createKeyValueCacheStore } from '@/shell/cacheStore';
 import { IN_FLIGHT_MARKS_KEY, type CacheStore } from '@/shell/persistence';
 import {
@@ -78,7 +79,11 @@ function appClient(options: Parameters<typeof createAppQueryClient>[0] = {}): Qu
 }
 
 async function launch(ui: React.ReactElement, client: QueryClient = appClient()) {
-  render(<RQuery client={client}>{ui}</RQuery>);
+  render(
+    <RQuery client={client} kinds={RECORD_KINDS}>
+      {ui}
+    </RQuery>,
+  );
   await act(async () => {});
   return client;
 }

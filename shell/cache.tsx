@@ -18,6 +18,8 @@ import {
   type KeyValueStore,
 } from './persistence';
 import { CACHE_KEYS, type CacheKey } from './cacheKeys';
+import { keepRecordKinds } from './data/kinds';
+import type { AnyRecordKind } from './data/recordKind';
 import { storedSessionUserId } from './deviceAccount';
 import { appStorage } from './storage';
 import { startPulling } from './sync/background';
@@ -132,17 +134,21 @@ function flushWhenHidden(flush: () => void): () => void {
 
 /**
  * The app's cache, filled from the device copy before any entry is fetched: while the copy is
- * read, screens wait instead of fetching.
+ * read, screens wait instead of fetching. `kinds` are the kinds of record it keeps: the outbox
+ * and the pull know these and no others.
  */
 export function RQuery({
   children,
+  kinds,
   client = queryClient,
 }: {
   children: ReactNode;
+  kinds: readonly AnyRecordKind[];
   client?: QueryClient;
 }) {
   const [restoring, setRestoring] = useState(true);
   useEffect(() => {
+    keepRecordKinds(client, kinds);
     const device = deviceOf(client);
     let live = true;
     let stop = () => {};
@@ -170,7 +176,7 @@ export function RQuery({
       live = false;
       stop();
     };
-  }, [client]);
+  }, [client, kinds]);
   return (
     <QueryClientProvider client={client}>
       <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>

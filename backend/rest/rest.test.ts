@@ -8,7 +8,7 @@ import type { StandIn } from '../server';
 import { databaseNames, makeClient, signUp, startOn } from '../testkit';
 
 export const MATCH_SELECT =
-  'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, match_result, created_at, updated_at, match_format:match_formats(*), players:match_players(role, player:players(*)), sets(*), live:match_point_logs(summary)';
+  'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, match_result, created_at, updated_at, match_format:match_formats(*), players:match_players(role, player_id), sets(*), live:match_point_logs(summary)';
 
 type Json = Record<string, unknown>;
 
@@ -243,13 +243,13 @@ for (const db of databaseNames()) {
       const format = m.match_format as Json;
       assert.equal(format.scoring_type, 'No-Ad');
       assert.equal(format.best_of_sets, 3);
-      const players = m.players as { role: string; player: Json }[];
+      // The players by id: the app takes their names from its player list.
       assert.deepEqual(
-        players.map((e) => [e.role, e.player]).sort(),
+        [...(m.players as Json[])].sort((a, b) => String(a.role).localeCompare(String(b.role))),
         [
-          ['OPPONENT_ONE', rival],
-          ['PARTNER', partner],
-        ].sort(),
+          { role: 'OPPONENT_ONE', player_id: rival.id },
+          { role: 'PARTNER', player_id: partner.id },
+        ],
       );
       const sets = m.sets as Json[];
       assert.deepEqual(
@@ -368,10 +368,7 @@ for (const db of databaseNames()) {
       assert.equal(u.post_match_notes, null);
       assert.deepEqual(u.sets, []);
       assert.equal((u.match_format as Json).best_of_sets, 5);
-      assert.deepEqual(
-        (u.players as { role: string; player: Json }[]).map((e) => [e.role, e.player.name]),
-        [['OPPONENT_ONE', 'Other']],
-      );
+      assert.deepEqual(u.players, [{ role: 'OPPONENT_ONE', player_id: other.id }]);
       assert.ok(Date.parse(u.updated_at as string) >= Date.parse(created.updated_at as string));
       assert.equal(u.created_at, created.created_at);
 
@@ -449,7 +446,7 @@ for (const db of databaseNames()) {
       const { data } = await client.from('matches').select(MATCH_SELECT).order('match_datetime');
       const byId = new Map((data as Json[]).map((m) => [m.id, m]));
       assert.deepEqual((byId.get(first.id) as Json).players, [
-        { role: 'PARTNER', player: partner },
+        { role: 'PARTNER', player_id: partner.id },
       ]);
       assert.deepEqual((byId.get(second.id) as Json).players, []);
 

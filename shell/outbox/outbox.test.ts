@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { BackendCallError } from '../backendCalls';
+import { keepChangeKinds } from '../data/kinds';
 import { BackendUnreachableError } from '../timedFetch';
 import { OUTBOX_KEY, Outbox, type ChangeKind } from './outbox';
 import type { QueuedChange } from './rules';
@@ -72,7 +73,7 @@ function setup(store = memoryStore()) {
   client.setQueryData<Item[]>(LIST, []);
   const outbox = new Outbox(store);
   outbox.setOwner('ann');
-  outbox.register('item', server.kind);
+  keepChangeKinds(client, { item: server.kind });
   stops.push(outbox.start(client));
   const list = () => client.getQueryData<Item[]>(LIST)?.map((i) => i.name);
   const save = (action: QueuedChange['action'], id: string, name = '') =>

@@ -13,8 +13,10 @@ import { failureText, isSessionRefused, isUnreachable } from '../backendCalls';
 import type { CacheKey } from '../cacheKeys';
 import type { KeyValueStore } from '../persistence';
 import { storedSessionUserId } from '../deviceAccount';
+import { kindsOf } from '../data/kinds';
 import { appStorage } from '../storage';
 import { setCursor } from '../sync/cursors';
+import { afterPulls } from '../sync/pull';
 import {
   addChange,
   nextToSend,
@@ -103,7 +105,6 @@ export class Outbox {
   };
   private readonly launchOwner: string | null;
   private readonly lock: OutboxLock;
-  private readonly kinds = new Map<string, ChangeKind>();
   private readonly listeners = new Set<Listener>();
   private readonly allSentListeners = new Set<Listener>();
   private client: QueryClient | null = null;
@@ -225,23 +226,15 @@ export class Outbox {
     return () => this.allSentListeners.delete(listener);
   }
 
-  register(kind: string, handler: ChangeKind): void {
-    this.kinds.set(kind, handler);
-    // A change restored before its kind was known is shown and sent now.
-    if (this.client) {
-      for (const change of this.queue) if (change.kind === kind) this.show(change);
-      void this.sync();
-    }
-  }
-
   private show(change: QueuedChange, client: QueryClient | null = this.client): void {
     if (client && change.owner === this.owner) {
-      this.kinds.get(change.kind)?.applyWaiting(client, change);
+      kindsOf(client).changes.get(change.kind)?.applyWaiting(client, change);
     }
   }
 
   /**
-   * Takes over the client's cache once the device copy is read back: the waiting changes are shown
+   * Takes over the client's cache once the device copy is read back (its record kinds, from
+   * `keepRecordKinds`, say how each change is sent and shown): the waiting changes are shown
    * again (the copy may have been written before them), kept in every later fetch of their lists,
    * and sending starts — now, when the network comes back, and when the app comes to the front.
    */
@@ -255,7 +248,11 @@ export class Outbox {
       }
       const hash = event.query.queryHash;
       for (const change of this.queue) {
-        if (this.kinds.get(change.kind)?.lists.some((key) => hashKey(key) === hash)) {
+        if (
+          kindsOf(client)
+            .changes.get(change.kind)
+            ?.lists.some((k) => hashKey(k) === hash)
+        ) {
           this.show(change);
         }
       }
@@ -338,7 +335,8 @@ export class Outbox {
       ...(owner !== null ? { owner } : {}),
     };
     // A change that names a cancelled record forgets it by the rule of its own kind.
-    const forget: ForgetRecord = (c, id) => this.kinds.get(c.kind)?.forget?.(c, id) ?? c;
+    const kinds = client ? kindsOf(client).changes : new Map<string, ChangeKind>();
+    const forget: ForgetRecord = (c, id) => kinds.get(c.kind)?.forget?.(c, id) ?? c;
     this.change((all) => [
       ...all.filter((c) => c.owner !== queued.owner),
       ...addChange(
@@ -415,7 +413,8 @@ export class Outbox {
         this.reload();
         const owner = this.owner;
         if (owner === null) break;
-        const next = nextToSend(this.queue.filter((c) => this.kinds.has(c.kind)));
+        const kinds = kindsOf(client).changes;
+        const next = nextToSend(this.queue.filter((c) => kinds.has(c.kind)));
         if (!next) break;
         // Only under the session of the account the change belongs to; without it, it waits.
         const session = await this.session.current();
@@ -456,7 +455,7 @@ export class Outbox {
     client: QueryClient,
     change: QueuedChange,
   ): Promise<'sent' | 'refused' | 'unanswered' | 'no-session'> {
-    const kind = this.kinds.get(change.kind) as ChangeKind;
+    const kind = kindsOf(client).changes.get(change.kind) as ChangeKind;
     this.sending = change.id;
     // Sent as a mutation that names its lists, so the device copy of them is written at once.
     // No answer is not a failure of the lists: the change stays here and is sent again.
@@ -475,11 +474,14 @@ export class Outbox {
       meta: { changes: kind.lists },
       retry: false,
       networkMode: 'always',
-      onSuccess: (result) => {
+      onSuccess: async (result) => {
         if (!result.answered) return;
         this.change((all) => all.filter((c) => c.id !== change.id));
         // The lists are of the account signed in now: another's answer stays out of them.
-        if (change.owner === this.owner) kind.applySent(client, change, result.answer);
+        if (change.owner !== this.owner) return;
+        await afterPulls(client, () => {
+          if (change.owner === this.owner) kind.applySent(client, change, result.answer);
+        });
       },
     });
     try {
@@ -514,8 +516,8 @@ export class Outbox {
     const change = this.queue.find((c) => c.id === changeId);
     if (!change) return;
     this.change((all) => all.filter((c) => c.id !== changeId));
-    const kind = this.kinds.get(change.kind);
     const client = this.client;
+    const kind = client ? kindsOf(client).changes.get(change.kind) : undefined;
     void this.sync();
     if (kind && client) {
       // What the discarded change showed is not among the server's changes: read the lists whole.

@@ -1,4 +1,4 @@
-import { mergeChanges, mergePull, refreshMatchPlayers, type KindChanges } from './merge';
+import { mergeChanges, mergePull, type KindChanges } from './merge';
 import { compareMatchesLatestFirst } from '@/matches/cacheRules';
 import { comparePlayersNewestFirst } from '@/players/cacheRules';
 
@@ -98,40 +98,6 @@ describe('mergeChanges on the player list (newest first)', () => {
   });
 });
 
-describe('refreshMatchPlayers', () => {
-  const withRival = (id: string, playerName: string, playerId = 'p1'): M => ({
-    ...m(id, 1),
-    players: [
-      { role: 'OPPONENT_ONE', player: { id: playerId, name: playerName } },
-      { role: 'PARTNER', player: { id: 'p2', name: 'Pat' } },
-    ],
-  });
-
-  it.each<[string, KindChanges<{ id: string; name: string }>, string[][]]>([
-    [
-      'a renamed player shows on every match',
-      { upserted: [{ id: 'p1', name: 'Ana B' }], deleted: [] },
-      [
-        ['Ana B', 'Pat'],
-        ['Ana B', 'Pat'],
-      ],
-    ],
-    ['a deleted player leaves the matches', { upserted: [], deleted: ['p2'] }, [['Ana'], ['Ana']]],
-    [
-      'a player in no match changes nothing',
-      { upserted: [{ id: 'p9', name: 'Zed' }], deleted: ['p8'] },
-      [
-        ['Ana', 'Pat'],
-        ['Ana', 'Pat'],
-      ],
-    ],
-  ])('%s', (_, players, expected) => {
-    const matches = [withRival('x', 'Ana'), withRival('y', 'Ana')];
-    const merged = refreshMatchPlayers(matches, players);
-    expect(merged.map((match) => match.players!.map((e) => e.player!.name))).toEqual(expected);
-  });
-});
-
 describe('mergePull', () => {
   const rival = { id: 'p1', name: 'Ana', created_at: '2025-02-01T10:00:00+00:00' };
   const match = (id: string, day: number, name = 'Ana'): M => ({
@@ -140,9 +106,10 @@ describe('mergePull', () => {
   });
   const profile = { id: 'me', name: 'Me' };
 
-  it('folds every kind and refreshes the players embedded in matches', () => {
+  it('folds every kind; a renamed player changes the player list alone', () => {
+    const kept = match('b', 2);
     const merged = mergePull(
-      { matches: [match('b', 2), match('a', 1)], players: [rival], profile },
+      { matches: [kept, match('a', 1)], players: [rival], profile },
       {
         version: 7,
         reset: false,
@@ -152,7 +119,7 @@ describe('mergePull', () => {
       },
     );
     expect(ids(merged.matches!)).toBe('c b');
-    expect(merged.matches!.map((x) => x.players![0].player!.name)).toEqual(['Ana B', 'Ana B']);
+    expect(merged.matches![1]).toBe(kept);
     expect(merged.players!.map((x) => x.name)).toEqual(['Ana B']);
     expect(merged.profile).toEqual({ id: 'me', name: 'Me too' });
   });

@@ -16,11 +16,7 @@ export interface KindChanges<Row> {
 /** A list's order rule: negative when `a` comes before `b`, 0 when either may come first. */
 export type ListOrder<Row> = (a: Row, b: Row) => number;
 
-type EmbeddedPlayer = { player?: Identified | null };
-type MatchWithPlayers = Identified & {
-  match_datetime: string;
-  players?: readonly EmbeddedPlayer[] | null;
-};
+type MatchWithPlayers = Identified & { match_datetime: string };
 type PlayerRow = Identified & { created_at?: string | null };
 
 /** The answer of `pull_changes`. */
@@ -96,38 +92,6 @@ export function mergeChanges<Row extends Identified>(
   return merged;
 }
 
-/**
- * The cached matches carry copies of their players: a pulled player replaces its copies, and a
- * deleted player's entries go (the server also sends those matches again without them).
- */
-export function refreshMatchPlayers<M extends MatchWithPlayers>(
-  matches: readonly M[],
-  players: KindChanges<Identified>,
-): M[] {
-  if (players.upserted.length === 0 && players.deleted.length === 0) return matches.slice();
-  const fresh = new Map(players.upserted.map((p) => [String(p.id), p]));
-  const deleted = new Set(players.deleted.map(String));
-  return matches.map((match) => {
-    const entries = match.players;
-    if (
-      !entries ||
-      !entries.some(
-        (e) =>
-          e.player != null && (fresh.has(String(e.player.id)) || deleted.has(String(e.player.id))),
-      )
-    ) {
-      return match;
-    }
-    const next = entries
-      .filter((e) => e.player == null || !deleted.has(String(e.player.id)))
-      .map((e) => {
-        const player = e.player == null ? undefined : fresh.get(String(e.player.id));
-        return player ? { ...e, player } : e;
-      });
-    return { ...match, players: next };
-  });
-}
-
 /** The device's cached lists of one account (undefined: not fetched yet). */
 export interface CachedLists<M, P, Profile> {
   matches: M[] | undefined;
@@ -135,7 +99,10 @@ export interface CachedLists<M, P, Profile> {
   profile: Profile | null | undefined;
 }
 
-/** A whole pull folded into the cached lists, each kind by its own order rule. */
+/**
+ * A whole pull folded into the cached lists, each kind by its own order rule. The matches name
+ * their players by id, so a pulled player changes the player list alone.
+ */
 export function mergePull<
   M extends MatchWithPlayers,
   P extends PlayerRow,
@@ -160,9 +127,5 @@ export function mergePull<
     { ...changes.profile, reset },
     () => 0,
   );
-  return {
-    matches: reset ? matches : refreshMatchPlayers(matches, changes.players),
-    players,
-    profile: profileList[0] ?? null,
-  };
+  return { matches, players, profile: profileList[0] ?? null };
 }

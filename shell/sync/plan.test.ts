@@ -1,5 +1,6 @@
 import { applyAnswer, pullSince, readPulledAnswer, takersOf, usableVersion } from './plan';
-import { SYNCED_LISTS } from './lists';
+import { RECORD_KINDS } from '@/records/kinds';
+
 import type { ListStates } from './plan';
 
 const lists = (
@@ -62,12 +63,12 @@ describe('takersOf', () => {
   );
 });
 
-const accepts = Object.fromEntries(SYNCED_LISTS.map((l) => [l.kind, l.accepts])) as Parameters<
-  typeof readPulledAnswer
->[1];
-const orders = Object.fromEntries(SYNCED_LISTS.map((l) => [l.kind, l.order])) as Parameters<
-  typeof applyAnswer
->[3];
+const accepts = Object.fromEntries(
+  RECORD_KINDS.map(({ list }) => [list.kind, list.accepts]),
+) as Parameters<typeof readPulledAnswer>[1];
+const orders = Object.fromEntries(
+  RECORD_KINDS.map(({ list }) => [list.kind, list.order]),
+) as Parameters<typeof applyAnswer>[3];
 const none = { upserted: [], deleted: [] };
 const match = (id: string, day: number, name = 'Ana') => ({
   id,
@@ -109,7 +110,7 @@ describe('applyAnswer', () => {
     profile: null,
   };
 
-  it('merges each taker by its order, and a renamed player reaches the cached matches', () => {
+  it('merges each taker by its order; a renamed player changes the player list alone', () => {
     const answer = readPulledAnswer(
       {
         version: 4,
@@ -126,12 +127,12 @@ describe('applyAnswer', () => {
     const next = applyAnswer(cached, answer!, ['matches', 'players', 'profile'], orders);
     const matches = next.matches as ReturnType<typeof match>[];
     expect(matches.map((m) => m.id)).toEqual(['c', 'b']);
-    expect(matches[1].players[0].player.name).toBe('Ana B');
+    expect(matches[1]).toBe(cached.matches[0]);
     expect(next.players).toEqual([expect.objectContaining({ name: 'Ana B' })]);
     expect(next.profile).toEqual(expect.objectContaining({ name: 'Me' }));
   });
 
-  it('a list that takes no changes keeps its rows, but its players are refreshed', () => {
+  it('a list that takes no changes is left alone', () => {
     const answer = readPulledAnswer(
       {
         version: 4,
@@ -144,10 +145,7 @@ describe('applyAnswer', () => {
     );
     const next = applyAnswer(cached, answer!, ['players'], orders);
     expect(next.players).toEqual([]);
-    expect((next.matches as ReturnType<typeof match>[]).map((m) => m.players.length)).toEqual([
-      0, 0,
-    ]);
-    expect('profile' in next).toBe(false);
+    expect(Object.keys(next)).toEqual(['players']);
   });
 
   it('a deleted profile leaves none', () => {

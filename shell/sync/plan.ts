@@ -2,7 +2,7 @@
 // answer may go into, and the answer folded into them.
 import type { ListCursor } from './cursors';
 import type { SyncedKind } from './lists';
-import { mergeChanges, refreshMatchPlayers, type KindChanges, type ListOrder } from './merge';
+import { mergeChanges, type KindChanges, type ListOrder } from './merge';
 
 export const SYNCED_KINDS: readonly SyncedKind[] = ['matches', 'players', 'profile'];
 
@@ -85,10 +85,7 @@ export function readPulledAnswer(
 /** The cached value of each list (the profile is a record or null; undefined: not there). */
 export type CachedValues = Record<SyncedKind, unknown>;
 
-/**
- * The answer folded into the lists that take it, each by its own order rule. The matches carry
- * copies of their players, so pulled players also refresh those copies in a cached match list.
- */
+/** The answer folded into the lists that take it, each by its own order rule. */
 export function applyAnswer(
   cached: CachedValues,
   answer: PulledAnswer,
@@ -106,14 +103,6 @@ export function applyAnswer(
       next.profile = mergeChanges(list, changes, order)[0] ?? null;
     } else {
       next[kind] = mergeChanges(cached[kind] as Identified[] | undefined, changes, order);
-    }
-  }
-  const matches = (next.matches ?? cached.matches) as Parameters<typeof refreshMatchPlayers>[0];
-  if (Array.isArray(matches) && !(reset && takers.includes('matches'))) {
-    const players = answer.changes.players;
-    const refreshed = refreshMatchPlayers(matches, players);
-    if (next.matches !== undefined || players.upserted.length + players.deleted.length > 0) {
-      next.matches = refreshed;
     }
   }
   return next;

@@ -5,7 +5,7 @@ import { supabase } from '../supabase';
 import { pullAnswer } from '../testing/pullAnswers';
 import { createTestQueryClient } from '../testing/render';
 import { cursorOf, setCursor } from './cursors';
-import { fetchSyncedList, pullInBackground } from './pull';
+import { afterPulls, fetchSyncedList, pullInBackground } from './pull';
 
 jest.mock('../supabase', () => ({
   supabase: {
@@ -64,9 +64,10 @@ describe("a list's fetch", () => {
     await client.fetchQuery({ queryKey: CACHE_KEYS.MATCHES, queryFn: fetchMatches, staleTime: 0 });
     expect(rpc).toHaveBeenCalledTimes(1);
     expect(rpc).toHaveBeenCalledWith('pull_changes', { since: 5 });
-    const matches = client.getQueryData<ReturnType<typeof match>[]>(CACHE_KEYS.MATCHES);
+    const matches = client.getQueryData<{ players: unknown[] }[]>(CACHE_KEYS.MATCHES);
     expect(ids(matches)).toBe('c b');
-    expect(matches?.[1].players[0].player.name).toBe('Ana B');
+    // The cached matches name their players by id; the new name is in the player list.
+    expect(matches?.[0].players).toEqual([{ role: 'OPPONENT_ONE', player_id: 'p1' }]);
     expect(client.getQueryData(CACHE_KEYS.PLAYERS)).toEqual([ana('Ana B')]);
     for (const name of [MATCHES, PLAYERS, PROFILE]) {
       expect(cursorOf(client, name)).toEqual({ version: 8, shape: 1 });
@@ -137,4 +138,27 @@ describe('the background pull', () => {
     expect(ids(client.getQueryData(CACHE_KEYS.MATCHES))).toBe('b a');
     expect(cursorOf(client, MATCHES)).toEqual({ version: 5, shape: 1 });
   });
+});
+
+it("a save's answer that comes while a pull is under way is not put under the pull's older row", async () => {
+  const client = pulledAt(5);
+  let answerPull!: (value: unknown) => void;
+  rpc.mockReturnValue(new Promise((resolve) => (answerPull = resolve)));
+  const pulling = pullInBackground(client, accountNow);
+  // The save was stored after the pull had read: its answer is newer than the pulled row.
+  const saved = afterPulls(client, () =>
+    client.setQueryData(CACHE_KEYS.MATCHES, (list: ReturnType<typeof match>[] = []) =>
+      list.map((m) => (m.id === 'b' ? { ...m, goals: 'Saved' } : m)),
+    ),
+  );
+  answerPull(
+    pullAnswer({
+      version: 6,
+      reset: false,
+      matches: { upserted: [{ ...match('b', 2), goals: 'Old' }] },
+    }),
+  );
+  await Promise.all([pulling, saved]);
+  const matches = client.getQueryData<{ id: string; goals?: string }[]>(CACHE_KEYS.MATCHES);
+  expect(matches?.find((m) => m.id === 'b')?.goals).toBe('Saved');
 });

@@ -6,9 +6,10 @@ import type { QueryClient, QueryFunctionContext } from '@tanstack/react-query';
 
 import { BackendCallError, errorWithMessage, NOT_AUTHENTICATED_MESSAGE } from '../backendCalls';
 import type { CacheKey } from '../cacheKeys';
+import { kindsOf } from '../data/kinds';
 import { supabase } from '../supabase';
 import { cursorOf, setCursor } from './cursors';
-import { SYNCED_LISTS, type SyncedKind, type SyncedList } from './lists';
+import type { SyncedKind, SyncedList } from './lists';
 import {
   applyAnswer,
   pullSince,
@@ -17,24 +18,34 @@ import {
   usableVersion,
   type CachedValues,
   type ListStates,
+  type PulledAnswer,
 } from './plan';
 
-const byKind = Object.fromEntries(SYNCED_LISTS.map((list) => [list.kind, list])) as Record<
-  SyncedKind,
-  SyncedList
->;
-const accepts = Object.fromEntries(SYNCED_LISTS.map((l) => [l.kind, l.accepts])) as Parameters<
-  typeof readPulledAnswer
->[1];
-const orders = Object.fromEntries(SYNCED_LISTS.map((l) => [l.kind, l.order])) as Parameters<
-  typeof applyAnswer
->[3];
+type Changes = PulledAnswer['changes'][SyncedKind];
+
+type Lists = {
+  byKind: Record<SyncedKind, SyncedList>;
+  accepts: Parameters<typeof readPulledAnswer>[1];
+  orders: Parameters<typeof applyAnswer>[3];
+};
+
+/** The lists of the cache's record kinds, by kind. */
+function listsOf(client: QueryClient): Lists {
+  const lists = kindsOf(client).lists;
+  const by = <T>(pick: (list: SyncedList) => T) =>
+    Object.fromEntries(lists.map((list) => [list.kind, pick(list)])) as Record<SyncedKind, T>;
+  return {
+    byKind: by((list) => list),
+    accepts: by((list) => list.accepts),
+    orders: by((list) => list.order),
+  };
+}
 
 const hashOf = (key: CacheKey) => JSON.stringify(key);
 
 function statesOf(client: QueryClient): ListStates {
   const states = {} as ListStates;
-  for (const list of SYNCED_LISTS) {
+  for (const list of kindsOf(client).lists) {
     const present = client.getQueryData(list.key) !== undefined;
     states[list.kind] = {
       present,
@@ -67,6 +78,14 @@ function inTurn<T>(client: QueryClient, step: () => Promise<T>): Promise<T> {
   return next;
 }
 
+/**
+ * Puts a save's answer into the lists after the pulls already under way: a pull that asked before
+ * the save was stored would otherwise put its older row over the answer until the next pull.
+ */
+export function afterPulls(client: QueryClient, apply: () => void): Promise<void> {
+  return inTurn(client, async () => apply());
+}
+
 /** Who the lists belong to now: an answer for another account's session goes nowhere. */
 export type AccountCheck = () => string | null;
 
@@ -75,6 +94,8 @@ async function pullNow(
   wanted: SyncedList | null,
   account: AccountCheck,
 ): Promise<boolean> {
+  if (kindsOf(client).lists.length === 0) return false;
+  const { byKind, accepts, orders } = listsOf(client);
   const since = pullSince(statesOf(client), wanted?.kind ?? null);
   if (since === null) return false;
   const owner = account();
@@ -86,20 +107,19 @@ async function pullNow(
   const answer = readPulledAnswer(data, accepts);
   // An answer the lists cannot take is a failed fetch, told with the list's own text.
   if (!answer) throw new Error('');
+  for (const [kind, changes] of Object.entries(answer.changes) as [SyncedKind, Changes][]) {
+    const toCached = byKind[kind].toCached;
+    if (toCached) changes.upserted = changes.upserted.map((row) => toCached(row));
+  }
   if (account() !== owner) return false;
   const states = statesOf(client);
   // A list whose cursor went meanwhile (a discarded change) takes no changes: it is read whole.
   const takers = takersOf(states, since, answer.reset);
   const cached = {} as CachedValues;
   for (const kind of takers) cached[kind] = client.getQueryData(byKind[kind].key);
-  if (!takers.includes('matches')) cached.matches = client.getQueryData(byKind.matches.key);
   const next = applyAnswer(cached, answer, takers, orders);
   for (const [kind, value] of Object.entries(next) as [SyncedKind, unknown][]) {
-    const taker = takers.includes(kind);
-    const list = byKind[kind];
-    if (taker) putList(client, list, value, answer.version);
-    // Only the players' copies changed in a list that did not take the answer: its cursor stays.
-    else client.setQueryData(list.key, value);
+    putList(client, byKind[kind], value, answer.version);
   }
   return true;
 }
@@ -109,10 +129,12 @@ async function pullNow(
  * fetched before, the whole lists), in one request that also brings the other lists up to date.
  */
 export function fetchSyncedList<T>(key: CacheKey, failure: string, account: AccountCheck) {
-  const list = SYNCED_LISTS.find((l) => l.key === key) as SyncedList;
   return ({ client }: QueryFunctionContext): Promise<T> =>
     inTurn(client, async () => {
       try {
+        const list = kindsOf(client).lists.find((l) => l.key === key);
+        // A list of no kind the cache was given: nothing could take its rows.
+        if (!list) throw new Error('');
         await pullNow(client, list, account);
         const value = client.getQueryData<T>(key);
         // Gone meanwhile (the account changed): not a list to show.

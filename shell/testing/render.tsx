@@ -6,18 +6,23 @@ import type { ReactElement, ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { RECORD_KINDS } from '@/records/kinds';
 import { AnalyticsContext, type Analytics } from '@/shell/analytics';
+import { keepRecordKinds } from '@/shell/data/kinds';
 
 type JotaiStore = ReturnType<typeof createStore>;
 
+/** A cache of the app's record kinds, as the root's cache is. */
 export function createTestQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: { retry: false, staleTime: Infinity, gcTime: Infinity },
       // Without this Jest waits for the mutation cache's timers and never exits.
       mutations: { gcTime: Infinity, retry: false },
     },
   });
+  keepRecordKinds(client, RECORD_KINDS);
+  return client;
 }
 
 /** An analytics service that only records calls, for asserting on events. */

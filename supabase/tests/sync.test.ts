@@ -11,14 +11,45 @@ import pg from 'pg';
 import type { Db } from '../../backend/db';
 import { launchStandIn, type StandIn } from '../../backend/server';
 import { databaseNames, newPgDatabase, signUp } from '../../backend/testkit';
+import { joinMatches, toMatchRow, type MatchRow } from '../../matches/join';
+import type { Match } from '../../matches/model';
 import { mergePull, type PulledChanges } from '../../shell/sync/merge';
 
 type Json = Record<string, unknown>;
 type Row = Json & { id: string; match_datetime: string };
 type Pull = PulledChanges<Row, Row & { created_at: string }, Row>;
+type Lists = { matches?: Row[]; players?: Row[]; profile?: Row | null };
+
+/** A pull folded into the device's lists as the app does: the matches keep their players by id. */
+function devicePull(lists: Lists, changes: Pull) {
+  const upserted = changes.matches.upserted.map((m) => toMatchRow(m as unknown as Match));
+  const rows = mergePull(
+    {
+      matches: lists.matches as unknown as MatchRow[] | undefined,
+      players: lists.players,
+      profile: lists.profile ?? null,
+    },
+    {
+      ...changes,
+      matches: { ...changes.matches, upserted },
+    },
+  );
+  return { ...rows, matches: rows.matches as unknown as Row[] };
+}
+
+/** The device's matches equal the server's, and every player they name is in its player list. */
+function assertSameMatches(lists: Lists, server: readonly Row[]) {
+  assert.deepStrictEqual(lists.matches, server);
+  const rows = (lists.matches ?? []) as unknown as MatchRow[];
+  const shown = joinMatches(rows, lists.players as never);
+  assert.deepStrictEqual(
+    shown.map((m) => m.players.length),
+    rows.map((m) => m.players.length),
+  );
+}
 
 const MATCH_SELECT =
-  'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, match_result, created_at, updated_at, match_format:match_formats(*), players:match_players(role, player:players(*)), sets(*), live:match_point_logs(summary)';
+  'id, match_datetime, match_type, court_type, goals, post_match_notes, is_completed, match_result, created_at, updated_at, match_format:match_formats(*), players:match_players(role, player_id), sets(*), live:match_point_logs(summary)';
 
 let minute = 0;
 /** A match time no other match of the test has, so that every list has one order. */
@@ -170,11 +201,8 @@ for (const name of databaseNames()) {
 
       // The device's merged lists now equal the server's.
       const server = await pull(ana.client, 0);
-      const device = mergePull(
-        { matches: [...base.matches.upserted], players: [...base.players.upserted], profile: null },
-        delta,
-      );
-      assert.deepStrictEqual(device.matches, server.matches.upserted);
+      const device = devicePull(devicePull({ profile: null }, base), delta);
+      assertSameMatches(device, server.matches.upserted);
       assert.deepStrictEqual(device.players, server.players.upserted);
       assert.ok(delta.version > cursor);
       const quiet = await pull(ana.client, delta.version);
@@ -511,7 +539,7 @@ if (databaseNames().includes('PostgreSQL')) {
             anaSeen.add(String(row.id));
           }
           tombstones += changes.matches.deleted.length + changes.players.deleted.length;
-          lists = mergePull({ ...lists, profile: null }, changes);
+          lists = devicePull({ ...lists, profile: null }, changes);
           cursor = changes.version;
         } while (writing);
       })();
@@ -520,9 +548,9 @@ if (databaseNames().includes('PostgreSQL')) {
       await pulling;
 
       const final = await puller.pull(cursor);
-      lists = mergePull({ ...lists, profile: null }, final);
+      lists = devicePull({ ...lists, profile: null }, final);
       const server = await puller.pull(0);
-      assert.deepStrictEqual(lists.matches, server.matches.upserted);
+      assertSameMatches(lists, server.matches.upserted);
       assert.deepStrictEqual(lists.players, server.players.upserted);
       assert.equal(new Set(lists.matches!.map((m) => m.id)).size, lists.matches!.length);
       assert.ok(tombstones > 0, 'some deletes arrived as tombstones');

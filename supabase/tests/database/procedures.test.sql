@@ -34,10 +34,10 @@ select public.create_match(
 
 select results_eq(
   $$select match ->> 'goals', match -> 'match_format' ->> 'scoring_type',
-           match -> 'players' -> 0 ->> 'role', match -> 'players' -> 0 -> 'player' ->> 'name',
+           match -> 'players' -> 0 ->> 'role', match -> 'players' -> 0 ->> 'player_id',
            json_array_length(match -> 'sets'), match -> 'sets' -> 0 ->> 'set_number'
     from created$$,
-  $$values ('Serve wide', 'No-Ad', 'OPPONENT_ONE', 'Ana''s rival', 2, '1')$$,
+  $$values ('Serve wide', 'No-Ad', 'OPPONENT_ONE', 'a1000000-0000-4000-8000-000000000001', 2, '1')$$,
   'create_match stores an own match and answers with it, sets in order');
 select results_eq(
   $$select m.user_id, (select count(*) from public.match_players p where p.match_id = m.id),
