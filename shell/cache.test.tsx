@@ -10,7 +10,8 @@ import {
   RQuery,
 } from '@/shell/cache';
 import { CACHE_ENTRY_PREFIX, createKeyValueCacheStore } from '@/shell/cacheStore';
-import { IN_FLIGHT_MARKS_KEY, type CacheStore } from '@/shell/persistence';
+import { IN_FLIGHT_MARKS_KEY } from '@/shell/persistence';
+import type { CacheStore } from '@/shell/persistenceFormat';
 import {
   appVersionStorage,
   LOCAL_STORAGE_KEYS,
