@@ -1,9 +1,9 @@
-// The writer of the device copy of the server-state cache (its stored form: persistenceFormat):
-// one entry per cache key, written at once after a save, a little later after other changes, and
-// in full when the app leaves the screen. Lists carry a "write in flight" mark on the device from
-// before a save is sent until the copy holds its answer; a list that still carries it at launch is
-// fetched once more. The marks, like the entries, name the account they belong to: only that
-// account's copy is ever read back.
+// The writer of the device copy of the server-state cache, one entry per cache key (the entry's
+// stored form is in shell/persistenceFormat.ts): written at once after a save, a little later
+// after other changes, and in full when the app leaves the screen. Lists carry a "write in
+// flight" mark on the device from before a save is sent until the copy holds its answer; a list
+// that still carries it at launch is fetched once more. The marks, like the entries, name the
+// account they belong to: only that account's copy is ever read back.
 import { hydrate, type Query, type QueryClient } from '@tanstack/react-query';
 
 import {
