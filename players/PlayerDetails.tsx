@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useSetAtom } from 'jotai';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,6 @@ import { ContentLoading } from '@/kit/ContentLoading';
 import { DetailCard } from '@/kit/DetailCard';
 import { units } from '@/kit/units';
 import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
-import { ServeReturnCard } from '@/live/ServeReturnCard';
 import { failureText } from '@/shell/backendCalls';
 import { RecordSyncNotice, SYNC_TEXTS } from '@/shell/outbox/SyncMarks';
 
@@ -30,13 +29,22 @@ import { PLAYER_CHANGES, useDeletePlayer, useGetPlayers } from './service';
 const BOTTOM_BAR_HEIGHT = units(6);
 
 /** One player of the book: info, playing style, analysis and recent results against them. */
-type PlayerDetailsProps = {
+type PlayerDetailsProps<M extends MatchLike> = {
   id: string | undefined;
   /** The cached match list, latest first, for the results against this player. */
-  matches: readonly MatchLike[] | undefined;
+  matches: readonly M[] | undefined;
+  /**
+   * The serve and return figures of the matches against this player. Live scoring draws them; the
+   * route hands its card in, so that players/ does not reach into the matches' rooms.
+   */
+  renderFigures: (against: readonly M[]) => ReactNode;
 };
 
-export function PlayerDetails({ id, matches }: PlayerDetailsProps) {
+export function PlayerDetails<M extends MatchLike>({
+  id,
+  matches,
+  renderFigures,
+}: PlayerDetailsProps<M>) {
   const { data: players, isPending } = useGetPlayers();
   const deletePlayer = useDeletePlayer();
   const setPlayerForm = useSetAtom(playerFormAtom);
@@ -125,7 +133,7 @@ export function PlayerDetails({ id, matches }: PlayerDetailsProps) {
           onActionPress={handleViewAll}
           emptyText="No matches played against this player"
         />
-        <ServeReturnCard matches={h2hMatches} />
+        {renderFigures(h2hMatches)}
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: insets.bottom + units(0.75) }]}>
         <Button
