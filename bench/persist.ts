@@ -8,11 +8,11 @@ import { applyAddedMatch } from '../matches/cacheRules';
 import type { Match } from '../matches/model';
 import {
   decodeEntry,
-  DurableCache,
   encodeEntry,
   shareRecordsById,
   type CacheStore,
-} from '../shell/persistence';
+} from '../shell/persistenceFormat';
+import { DurableCache } from '../shell/persistence';
 import type { BenchRow } from './benchRow';
 import { makeMatches, makePlayers } from './fixtures';
 
@@ -223,6 +223,14 @@ export async function benchPersistBrowser(
   });
   try {
     await seedCacheEntries(context, appUrl, entriesWith(baseEntries, 2000, 500));
+    // The app's timing points become performance marks (the hook must be there before it loads).
+    await context.addInitScript(() => {
+      globalThis.__courtlogTiming = {
+        now: () => performance.now(),
+        mark: (name) => void performance.mark(name),
+        measure: (name, start, end) => void performance.measure(name, { start, end }),
+      };
+    });
     // Long tasks show whether the page's own work holds up the store's answer.
     await context.addInitScript(() => {
       const seen: { startTime: number; duration: number }[] = [];

@@ -29,9 +29,25 @@ journey('a corrupt cache of a signed-in user is dropped and the lists load again
   t.page.on('pageerror', (error) => errors.push(String(error)));
   await t.signUp();
   // The browser keeps the cache copy in IndexedDB: break the match list's entry once the app has
-  // stored it (it marks the moment for the benchmark).
+  // stored it.
   await t.page.waitForFunction(
-    () => performance.getEntriesByName('rq-cache-stored ["rq-matches"]').length > 0,
+    async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('courtlog-cache');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains('entries')) return false;
+        const read = db.transaction('entries').objectStore('entries').count('["rq-matches"]');
+        return await new Promise<boolean>((resolve) => {
+          read.onsuccess = () => resolve(read.result > 0);
+          read.onerror = () => resolve(false);
+        });
+      } finally {
+        db.close();
+      }
+    },
     undefined,
     { timeout: 20_000 },
   );

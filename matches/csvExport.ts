@@ -4,11 +4,11 @@ import Papa from 'papaparse';
 import {
   CSV_COLUMNS,
   escapeFormula,
-  formatScore,
   localDateAndTime,
   utcOffsetText,
   type CsvColumn,
 } from './csvFormat';
+import { formatScore } from './scoreText';
 import { findRolePlayer, OPPONENT_ONE, OPPONENT_TWO, PARTNER, type Match } from './model';
 
 export function matchToCsvRow(match: Match): Record<CsvColumn, string> {

@@ -8,11 +8,11 @@ import {
   CSV_COLUMNS,
   IMPORT_ROW_LIMIT,
   OPTIONAL_COLUMNS,
-  readScore,
   TOO_MANY_ROWS_MESSAGE,
   unescapeFormula,
   type CsvColumn,
 } from './csvFormat';
+import { readScore } from './scoreText';
 import {
   COURT_OPTIONS,
   MATCH_TYPE_OPTIONS,

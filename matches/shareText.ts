@@ -2,7 +2,7 @@
 // where, and for a live-scored match a few of its figures.
 import { fromSummary, percentText, type LiveStats } from '@/live/stats';
 
-import { formatScore } from './csvFormat';
+import { formatScore } from './scoreText';
 import { findRolePlayer, OPPONENT_ONE, OPPONENT_TWO, type Match } from './model';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useSetAtom } from 'jotai';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,6 @@ import { DetailCard } from '@/kit/DetailCard';
 import { RecordPage } from '@/kit/RecordPage';
 import { units } from '@/kit/units';
 import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
-import { ServeReturnCard } from '@/live/ServeReturnCard';
 import { failureText } from '@/shell/backendCalls';
 import { RecordSyncNotice, SYNC_TEXTS } from '@/shell/outbox/SyncMarks';
 
@@ -30,30 +29,54 @@ import { PLAYER_CHANGES, useDeletePlayer, useGetPlayers } from './service';
 const BOTTOM_BAR_HEIGHT = units(6);
 
 /** One player of the book: info, playing style, analysis and recent results against them. */
-type PlayerDetailsProps = {
+type PlayerDetailsProps<M extends MatchLike> = {
   id: string | undefined;
   /** The cached match list, latest first, for the results against this player. */
-  matches: readonly MatchLike[] | undefined;
+  matches: readonly M[] | undefined;
+  /**
+   * The serve and return figures of the matches against this player. Live scoring draws them; the
+   * route hands its card in, so that players/ does not reach into the matches' rooms.
+   */
+  renderFigures: (against: readonly M[]) => ReactNode;
 };
 
-export function PlayerDetails({ id, matches }: PlayerDetailsProps) {
+export function PlayerDetails<M extends MatchLike>({
+  id,
+  matches,
+  renderFigures,
+}: PlayerDetailsProps<M>) {
   const { data: players, isPending } = useGetPlayers();
   // Held above the page: the delete's own callbacks still run once the player has left the list.
   const deletePlayer = useDeletePlayer();
   const player = useMemo(() => players?.find((p) => String(p.id) === String(id)), [players, id]);
   return (
     <RecordPage isPending={isPending} record={player} notFoundText={PLAYER_NOT_FOUND}>
-      {(found) => <PlayerPage player={found} matches={matches} deletePlayer={deletePlayer} />}
+      {(found) => (
+        <PlayerPage
+          player={found}
+          matches={matches}
+          renderFigures={renderFigures}
+          deletePlayer={deletePlayer}
+        />
+      )}
     </RecordPage>
   );
 }
 
-type PlayerPageProps = Pick<PlayerDetailsProps, 'matches'> & {
+type PlayerPageProps<M extends MatchLike> = Pick<
+  PlayerDetailsProps<M>,
+  'matches' | 'renderFigures'
+> & {
   player: Player;
   deletePlayer: ReturnType<typeof useDeletePlayer>;
 };
 
-function PlayerPage({ player, matches, deletePlayer }: PlayerPageProps) {
+function PlayerPage<M extends MatchLike>({
+  player,
+  matches,
+  renderFigures,
+  deletePlayer,
+}: PlayerPageProps<M>) {
   const setPlayerForm = useSetAtom(playerFormAtom);
   const insets = useSafeAreaInsets();
 
@@ -130,7 +153,7 @@ function PlayerPage({ player, matches, deletePlayer }: PlayerPageProps) {
           onActionPress={handleViewAll}
           emptyText="No matches played against this player"
         />
-        <ServeReturnCard matches={h2hMatches} />
+        {renderFigures(h2hMatches)}
       </ScrollView>
       <View style={[styles.bar, { paddingBottom: insets.bottom + units(0.75) }]}>
         <Button

@@ -11,7 +11,8 @@ import {
 } from '@/shell/cache';
 import { RECORD_KINDS } from '@/records/kinds';
 import { CACHE_ENTRY_PREFIX, createKeyValueCacheStore } from '@/shell/cacheStore';
-import { IN_FLIGHT_MARKS_KEY, type CacheStore } from '@/shell/persistence';
+import { IN_FLIGHT_MARKS_KEY } from '@/shell/persistence';
+import type { CacheStore } from '@/shell/persistenceFormat';
 import {
   appVersionStorage,
   LOCAL_STORAGE_KEYS,

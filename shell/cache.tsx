@@ -10,13 +10,8 @@ import { AppState, Platform } from 'react-native';
 
 import { cacheStore } from './cacheStore';
 import { outbox } from './outbox/outbox';
-import {
-  DurableCache,
-  entryName,
-  shareRecordsById,
-  type CacheStore,
-  type KeyValueStore,
-} from './persistence';
+import { DurableCache, type KeyValueStore } from './persistence';
+import { entryName, shareRecordsById, type CacheStore } from './persistenceFormat';
 import { CACHE_KEYS, type CacheKey } from './cacheKeys';
 import { keepRecordKinds } from './data/kinds';
 import type { AnyRecordKind } from './data/recordKind';

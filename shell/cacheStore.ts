@@ -1,7 +1,7 @@
 // The device copy of the server cache on the phone: one MMKV value per cache key in the default
 // store. MMKV writes synchronously into memory-mapped storage, so a value set is kept even if the
 // app is killed right after.
-import type { CacheStore } from './persistence';
+import type { CacheStore } from './persistenceFormat';
 import { appStorage } from './storage';
 
 /** Prefix of the cache entries among the preferences in `appStorage`. */

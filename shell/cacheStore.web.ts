@@ -1,7 +1,7 @@
 // The device copy of the server cache in the browser: one IndexedDB record per cache key.
 // localStorage (where MMKV's web build keeps values) refuses values of a few million characters,
 // which a long match history passes; IndexedDB has no such ceiling.
-import type { CacheStore } from './persistence';
+import type { CacheStore } from './persistenceFormat';
 
 export const CACHE_DB_NAME = 'courtlog-cache';
 const ENTRIES = 'entries';
