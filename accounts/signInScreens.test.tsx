@@ -3,9 +3,9 @@ import { userEvent } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { Alert, Keyboard, Text } from 'react-native';
 
-import { AuthProviderSupabase } from '@/shell/AuthProviderSupabase';
-import { RootStack, SIGN_IN_SCREENS } from '@/shell/RootStack';
-import { supabase } from '@/shell/supabase';
+import { AuthProviderSupabase } from '@/shell/session/AuthProviderSupabase';
+import { RootStack, SIGN_IN_SCREENS } from '@/shell/chrome/RootStack';
+import { supabase } from '@/shell/data/supabase';
 import { createTestProviders } from '@/shell/testing/render';
 import OnboardingEmailVerificationPage from '@/routes/(onboarding)/onboarding-email-verification';
 import PageOnboardingSignup from '@/routes/(onboarding)/onboarding-signup';
@@ -23,7 +23,9 @@ jest.mock('expo-splash-screen', () => ({
 
 // The real backend path is driven by the browser journey; here the client only answers, and
 // reports a verified code's session to the session gate as the real client does.
-jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+jest.mock('@/shell/data/supabase', () =>
+  jest.requireActual('@/shell/testing/fakeBackend').fakeModule(),
+);
 const backend = fakeBackend();
 
 const auth = supabase.auth as unknown as Record<

@@ -1,5 +1,5 @@
 import { toggleOption } from './survey';
-import type { UseForPurpose } from '@/shell/analytics';
+import type { UseForPurpose } from '@/shell/analytics/analytics';
 
 function pick(...values: UseForPurpose[]): UseForPurpose[] {
   return values.reduce<UseForPurpose[]>((picked, value) => toggleOption(picked, value), []);

@@ -1,6 +1,6 @@
 // Answer options of the onboarding questions. Values go to analytics; labels are shown.
 
-import type { AgeRange, FindUsSource, UseForPurpose } from '@/shell/analytics';
+import type { AgeRange, FindUsSource, UseForPurpose } from '@/shell/analytics/analytics';
 
 export type SurveyOption<V extends string = string> = { value: V; label: string };
 

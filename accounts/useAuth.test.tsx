@@ -3,16 +3,22 @@ import { userEvent } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import { Alert, Pressable, Text } from 'react-native';
 
-import { CACHE_KEYS, PERSISTED_CACHE_KEY } from '@/shell/cache';
+import { CACHE_KEYS, PERSISTED_CACHE_KEY } from '@/shell/queryClient';
 import { globalLoaderAtom } from '@/shell/cells';
-import { appVersionStorage, playerSortStorage, ratingModalStorage } from '@/shell/preferences';
-import { appStorage, sessionStorageAdapter } from '@/shell/storage';
-import { supabase } from '@/shell/supabase';
+import {
+  appVersionStorage,
+  playerSortStorage,
+  ratingModalStorage,
+} from '@/shell/device/preferences';
+import { appStorage, sessionStorageAdapter } from '@/shell/device/storage';
+import { supabase } from '@/shell/data/supabase';
 import { createTestProviders } from '@/shell/testing/render';
 
 import { useAuth } from './useAuth';
 
-jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+jest.mock('@/shell/data/supabase', () =>
+  jest.requireActual('@/shell/testing/fakeBackend').fakeModule(),
+);
 
 const signOut = supabase.auth.signOut as jest.Mock;
 const rpc = supabase.rpc as unknown as jest.Mock;

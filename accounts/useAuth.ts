@@ -3,13 +3,13 @@ import { useNavigationContainerRef, useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { showAlert } from '@/kit/alert';
-import { failureText } from '@/shell/backendCalls';
-import { liveStore } from '@/live/store';
-import { accountOnDevice, clearServerCache } from '@/shell/cache';
-import { noteSignOutAsked } from '@/shell/deviceAccount';
-import { useLoader } from '@/shell/loader';
-import { forgetStoredSession } from '@/shell/storage';
-import { supabase } from '@/shell/supabase';
+import { failureText } from '@/shell/data/backendCalls';
+import { liveStore } from '@/matches/live/store';
+import { accountOnDevice, clearServerCache } from '@/shell/queryClient';
+import { noteSignOutAsked } from '@/shell/cache/deviceAccount';
+import { useLoader } from '@/shell/chrome/loader';
+import { forgetStoredSession } from '@/shell/device/storage';
+import { supabase } from '@/shell/data/supabase';
 
 import {
   forgetSendLimit,

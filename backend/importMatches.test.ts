@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { StandIn } from './server';
-import { derivedMatchId } from '../matches/derivedId';
+import { derivedMatchId } from '../matchFile/derivedId';
 import { importedMatch, MATCH } from '../testing/match';
 
 import { databaseNames, signUp, startOn } from './testkit';

@@ -7,9 +7,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { buildMatchesCsv } from '../matches/csvExport';
-import { readMatchesCsv, type ReadPreview } from '../matches/csvImport';
-import { derivedMatchId } from '../matches/derivedId';
+import { buildMatchesCsv } from '../matchFile/csvExport';
+import { readMatchesCsv, type ReadPreview } from '../matchFile/csvImport';
+import { derivedMatchId } from '../matchFile/derivedId';
 import {
   applyBestOfSets,
   applyCourtType,

@@ -4,8 +4,8 @@
 
 import { signUpThroughScreens } from '../e2e/harness';
 import { withStandIn, withWebApp } from '../e2e/stack';
-import { buildMatchesCsv } from '../matches/csvExport';
-import { readMatchesCsv, type ImportMatchPayload } from '../matches/csvImport';
+import { buildMatchesCsv } from '../matchFile/csvExport';
+import { readMatchesCsv, type ImportMatchPayload } from '../matchFile/csvImport';
 import { databaseNames, signUp, startOn } from '../backend/testkit';
 import type { BenchRow } from './benchRow';
 import { makeMatches, makePlayers } from './fixtures';

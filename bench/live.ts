@@ -8,8 +8,14 @@ import { launchStandIn } from '../backend/server';
 import { signUp } from '../backend/testkit';
 import { signUpThroughScreens } from '../e2e/harness';
 import { withStandIn, withWebApp } from '../e2e/stack';
-import { addPoint, createLiveLog, foldScore, type LiveFormat, type LiveLog } from '../live/rules';
-import { foldStats, toSummary } from '../live/stats';
+import {
+  addPoint,
+  createLiveLog,
+  foldScore,
+  type LiveFormat,
+  type LiveLog,
+} from '../matches/live/rules';
+import { foldStats, toSummary } from '../matches/live/stats';
 import { seed } from './backend';
 import type { BenchRow } from './benchRow';
 import { median, PHONE_VIEWPORT, RENDER_CENSUS } from './keystrokes';

@@ -11,8 +11,8 @@ import {
   encodeEntry,
   shareRecordsById,
   type CacheStore,
-} from '../shell/persistenceFormat';
-import { DurableCache } from '../shell/persistence';
+} from '../shell/cache/entryFormat';
+import { DurableCache } from '../shell/cache/durableCache';
 import type { BenchRow } from './benchRow';
 import { makeMatches, makePlayers } from './fixtures';
 

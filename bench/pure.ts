@@ -1,7 +1,7 @@
 // The app's pure rules over large lists, in Node: statistics, progress series, list grouping,
 // player search and one score keystroke. The browser figures (bench/browser.ts) add React's share
 // on top.
-import { organizeMatches } from '../matches/grouping';
+import { organizeMatches } from '../matches/list/grouping';
 import { joinMatches, toMatchRow, type MatchRow } from '../matches/join';
 import { createDefaultMatchForm } from '../matches/model';
 import { handleScoreChange } from '../matches/scoring';

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
 
-import { derivedMatchId } from '../matches/derivedId';
+import { derivedMatchId } from '../matchFile/derivedId';
 import { createMatchArgs, MATCH, type FixtureMatch } from '../testing/match';
 
 import { expect, journey, rowsAs, signUpThroughScreens, writeAs } from './harness';

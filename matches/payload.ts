@@ -1,4 +1,4 @@
-import type { ArgumentsOf, ColumnsOf, Json } from '@/shell/database';
+import type { ArgumentsOf, ColumnsOf, Json } from '@/shell/data/database';
 
 import type { Match, MatchForm, MatchResult, MatchRole } from './model';
 

@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { CACHE_KEYS } from '@/shell/cache';
-import { supabase } from '@/shell/supabase';
-import { setCursor } from '@/shell/sync/cursors';
+import { CACHE_KEYS } from '@/shell/queryClient';
+import { supabase } from '@/shell/data/supabase';
+import { setCursor } from '@/shell/cache/cursors';
 import { pullInBackground } from '@/shell/sync/pull';
 import { pullAnswer } from '@/shell/testing/pullAnswers';
 import { createTestProviders } from '@/shell/testing/render';
@@ -19,7 +19,7 @@ import {
 } from './service';
 import { match } from './testing/formFixtures';
 
-jest.mock('@/shell/supabase', () => ({
+jest.mock('@/shell/data/supabase', () => ({
   supabase: {
     from: jest.fn(),
     rpc: jest.fn(),

@@ -3,11 +3,11 @@ import { useCallback } from 'react';
 
 import { pullPlayerList } from '@/players/service';
 
-import { backendCall } from '@/shell/backendCalls';
-import { CACHE_KEYS } from '@/shell/cache';
+import { backendCall } from '@/shell/data/backendCalls';
+import { CACHE_KEYS } from '@/shell/queryClient';
 import { deleteHook, listFetch, listQueryHook, saveHook } from '@/shell/data/hooks';
 import type { RecordKind } from '@/shell/data/recordKind';
-import { supabase } from '@/shell/supabase';
+import { supabase } from '@/shell/data/supabase';
 
 import {
   applyDeletedMatch,

@@ -3,11 +3,11 @@ import { useResetAtom } from 'jotai/utils';
 import { useCallback, useRef } from 'react';
 
 import { showMessage } from '@/kit/alert';
-import { ANALYTICS_EVENTS, useAnalytics, type Analytics } from '@/shell/analytics';
+import { ANALYTICS_EVENTS, useAnalytics, type Analytics } from '@/shell/analytics/analytics';
 import { ratingsModalAtom } from '@/shell/cells';
-import { ratingModalStorage } from '@/shell/preferences';
+import { ratingModalStorage } from '@/shell/device/preferences';
 import { newRecordId } from '@/shell/outbox/outbox';
-import { useSaveAction } from '@/shell/useSaveAction';
+import { useSaveAction } from '@/shell/chrome/useSaveAction';
 
 import {
   completedMatchProperties,

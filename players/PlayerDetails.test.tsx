@@ -8,11 +8,13 @@ import type { Match } from '@/matches/model';
 import { playerFormAtom, type Player } from '@/players/model';
 import { makePlayer } from '@/players/testing/fixtures';
 import PagePlayerDetails from '@/routes/main/players/details/[id]';
-import { CACHE_KEYS } from '@/shell/cache';
+import { CACHE_KEYS } from '@/shell/queryClient';
 import { createTestProviders } from '@/shell/testing/render';
 import { fakeBackend } from '@/shell/testing/fakeBackend';
 
-jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+jest.mock('@/shell/data/supabase', () =>
+  jest.requireActual('@/shell/testing/fakeBackend').fakeModule(),
+);
 const backend = fakeBackend();
 
 function Blank() {

@@ -11,7 +11,7 @@ import { DetailCard } from '@/kit/DetailCard';
 import { RecordPage } from '@/kit/RecordPage';
 import { units } from '@/kit/units';
 import { RecentMatchesCard } from '@/kit/RecentMatchesCard';
-import { failureText } from '@/shell/backendCalls';
+import { failureText } from '@/shell/data/backendCalls';
 import { RecordSyncNotice, SYNC_TEXTS } from '@/shell/outbox/SyncMarks';
 
 import {

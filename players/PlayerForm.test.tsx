@@ -12,14 +12,16 @@ import PageOptionBackhandShotSelection from '@/routes/main/players/options/backh
 import PageOptionGenderSelection from '@/routes/main/players/options/gender';
 import PageOptionHandSelection from '@/routes/main/players/options/hand';
 import PageOptionUSTARatingSelection from '@/routes/main/players/options/usta';
-import { ANALYTICS_EVENTS } from '@/shell/analytics';
-import { CACHE_KEYS } from '@/shell/cache';
+import { ANALYTICS_EVENTS } from '@/shell/analytics/analytics';
+import { CACHE_KEYS } from '@/shell/queryClient';
 import { globalLoaderAtom } from '@/shell/cells';
 import { outbox } from '@/shell/outbox/outbox';
 import { createTestProviders } from '@/shell/testing/render';
 import { fakeBackend } from '@/shell/testing/fakeBackend';
 
-jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+jest.mock('@/shell/data/supabase', () =>
+  jest.requireActual('@/shell/testing/fakeBackend').fakeModule(),
+);
 const backend = fakeBackend();
 
 function Home() {

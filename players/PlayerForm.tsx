@@ -15,10 +15,10 @@ import { useScrollToEndOnFocus } from '@/kit/useScrollToEndOnFocus';
 import { createdPlayerProperties, validatePlayerForm } from '@/players/formRules';
 import { playerFormAtom, type PlayerFormData } from '@/players/model';
 import { useAddPlayer, useUpdatePlayer } from '@/players/service';
-import { ANALYTICS_EVENTS } from '@/shell/analytics';
+import { ANALYTICS_EVENTS } from '@/shell/analytics/analytics';
 import { newRecordId } from '@/shell/outbox/outbox';
-import { useConfirmDiscardOf } from '@/shell/useConfirmDiscard';
-import { useSaveAction } from '@/shell/useSaveAction';
+import { useConfirmDiscardOf } from '@/shell/chrome/useConfirmDiscard';
+import { useSaveAction } from '@/shell/chrome/useSaveAction';
 
 import { PlayerInfoFields, PlaystyleFields } from './PlayerInfoFields';
 

@@ -6,9 +6,9 @@ import { playerFormAtom, type Player } from '@/players/model';
 import { makePlayer } from '@/players/testing/fixtures';
 import PagePlayers from '@/routes/main/(tabs)/players';
 import PagePlayerSort from '@/routes/main/players/sort';
-import { CACHE_KEYS } from '@/shell/cache';
-import { LOCAL_STORAGE_KEYS } from '@/shell/preferences';
-import { appStorage } from '@/shell/storage';
+import { CACHE_KEYS } from '@/shell/queryClient';
+import { LOCAL_STORAGE_KEYS } from '@/shell/device/preferences';
+import { appStorage } from '@/shell/device/storage';
 import { createTestProviders } from '@/shell/testing/render';
 
 function Blank() {

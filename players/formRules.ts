@@ -1,5 +1,5 @@
-import type { AnalyticsEventProperties } from '@/shell/analytics';
-import type { ColumnsOf } from '@/shell/database';
+import type { AnalyticsEventProperties } from '@/shell/analytics/analytics';
+import type { ColumnsOf } from '@/shell/data/database';
 import type { PlayerFormData } from '@/players/model';
 
 // Rules of the player form's save action: validation, what is sent, and the analytics flags.

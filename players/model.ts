@@ -1,6 +1,6 @@
 import { atomWithReset } from 'jotai/utils';
 
-import type { Tables } from '@/shell/database';
+import type { Tables } from '@/shell/data/database';
 
 // Attribute texts are stored exactly as shown; the backend holds no enumerations for them.
 export const GENDER_OPTIONS = ['Male', 'Female', 'Other'] as const;

@@ -8,7 +8,7 @@ import { playerFormAtom } from '@/players/model';
 import PageMatches from '@/routes/main/(tabs)/matches';
 import PageMatchDetails from '@/routes/main/matches/details/[id]';
 import PageEditPlayer from '@/routes/main/players/edit/[id]';
-import { CACHE_KEYS } from '@/shell/cache';
+import { CACHE_KEYS } from '@/shell/queryClient';
 import { outbox } from '@/shell/outbox/outbox';
 import { createTestProviders } from '@/shell/testing/render';
 import { fakeBackend } from '@/shell/testing/fakeBackend';
@@ -16,7 +16,9 @@ import { fakeBackend } from '@/shell/testing/fakeBackend';
 // The matches name their players by id: a rename shows on them through the player list, and
 // the cached matches are not rewritten.
 
-jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+jest.mock('@/shell/data/supabase', () =>
+  jest.requireActual('@/shell/testing/fakeBackend').fakeModule(),
+);
 const backend = fakeBackend();
 
 const mia = player('7', 'Mia');

@@ -4,11 +4,12 @@ import type { createFakeSupabase } from '@/players/testing/fakeSupabase';
 import { PLAYER_FORM_DEFAULT } from '@/players/model';
 import { addPlayer, deletePlayer, getPlayers, updatePlayer } from '@/players/service';
 
-jest.mock('@/shell/supabase', () => {
+jest.mock('@/shell/data/supabase', () => {
   const fake = jest.requireActual('@/players/testing/fakeSupabase').createFakeSupabase();
   return { supabase: fake.client, fake };
 });
-const backend: ReturnType<typeof createFakeSupabase> = jest.requireMock('@/shell/supabase').fake;
+const backend: ReturnType<typeof createFakeSupabase> =
+  jest.requireMock('@/shell/data/supabase').fake;
 
 beforeEach(() => backend.reset());
 
@@ -43,7 +44,7 @@ it.each([
   ['a user without an id', { data: { user: {} }, error: null }],
 ])('fails with "User not authenticated" when the user lookup gives %s', async (_name, answer) => {
   const spy = jest
-    .spyOn(jest.requireMock('@/shell/supabase').supabase.auth, 'getUser')
+    .spyOn(jest.requireMock('@/shell/data/supabase').supabase.auth, 'getUser')
     .mockResolvedValueOnce(answer);
   await expect(getPlayers()).rejects.toThrow('User not authenticated');
   expect(backend.calls).toHaveLength(0);
@@ -64,7 +65,7 @@ it.each([
     (spy: jest.SpyInstance) => spy.mockRejectedValueOnce(new TypeError('Network request failed')),
   ],
 ])('says the backend cannot be reached when the user lookup %s', async (_name, arrange) => {
-  const spy = jest.spyOn(jest.requireMock('@/shell/supabase').supabase.auth, 'getUser');
+  const spy = jest.spyOn(jest.requireMock('@/shell/data/supabase').supabase.auth, 'getUser');
   arrange(spy);
   await expect(addPlayer({ id: 'p1', data: form })).rejects.toThrow(
     "Can't reach Courtlog. Check your connection and try again.",

@@ -13,11 +13,11 @@ import {
   currentUserId,
   FAILURE_TEXTS,
   type FailureContext,
-} from '@/shell/backendCalls';
-import { CACHE_KEYS } from '@/shell/cache';
+} from '@/shell/data/backendCalls';
+import { CACHE_KEYS } from '@/shell/queryClient';
 import { deleteHook, listFetch, listQueryHook, saveHook } from '@/shell/data/hooks';
 import type { RecordKind } from '@/shell/data/recordKind';
-import { supabase } from '@/shell/supabase';
+import { supabase } from '@/shell/data/supabase';
 
 /** A call made as the signed-in user. */
 function run<T>(

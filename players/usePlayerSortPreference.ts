@@ -1,8 +1,8 @@
 import { useMMKVString } from 'react-native-mmkv';
 
 import { effectiveSortPreference } from '@/players/sorting';
-import { LOCAL_STORAGE_KEYS } from '@/shell/preferences';
-import { appStorage } from '@/shell/storage';
+import { LOCAL_STORAGE_KEYS } from '@/shell/device/preferences';
+import { appStorage } from '@/shell/device/storage';
 
 /**
  * The stored player sort choice, followed live: the sort page writes it through

@@ -1,7 +1,7 @@
 import { FormScroll } from '@/kit/FormScroll';
 import { FormSection } from '@/kit/FormSection';
 import { PlayerInfoFields, PlaystyleFields } from '@/players/PlayerInfoFields';
-import { useConfirmDiscardOf } from '@/shell/useConfirmDiscard';
+import { useConfirmDiscardOf } from '@/shell/chrome/useConfirmDiscard';
 
 import { useHeaderDone } from './formParts';
 import { profileFormAtom } from './model';

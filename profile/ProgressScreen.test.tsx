@@ -7,10 +7,12 @@ import { DEFAULT_PROFILE_FORM, profileFormAtom, type Profile } from '@/profile/m
 import PageProfile from '@/routes/main/(tabs)/profile';
 import PageProfileForm from '@/routes/main/profile/form';
 import PageProgress from '@/routes/main/profile/progress';
-import { CACHE_KEYS } from '@/shell/cache';
+import { CACHE_KEYS } from '@/shell/queryClient';
 import { createTestProviders } from '@/shell/testing/render';
 
-jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+jest.mock('@/shell/data/supabase', () =>
+  jest.requireActual('@/shell/testing/fakeBackend').fakeModule(),
+);
 
 const PROFILE: Profile = {
   ...DEFAULT_PROFILE_FORM,

@@ -1,5 +1,5 @@
 import { readUtr, UTR_MAX, UTR_RANGE_MESSAGE, utrToSend } from '@/players/formRules';
-import type { ColumnsOf } from '@/shell/database';
+import type { ColumnsOf } from '@/shell/data/database';
 
 import { PROFILE_NOTE_FIELDS, type ProfileForm } from './model';
 

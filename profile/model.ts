@@ -1,6 +1,6 @@
 import { atomWithReset } from 'jotai/utils';
 
-import type { Tables } from '@/shell/database';
+import type { Tables } from '@/shell/data/database';
 
 type ProfileRow = Tables<'profiles'>;
 

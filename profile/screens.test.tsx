@@ -15,14 +15,16 @@ import PageOptionUSTARatingSelection from '@/routes/main/players/options/usta';
 import PageAnalytics from '@/routes/main/profile/analytics';
 import PageProfileForm from '@/routes/main/profile/form';
 import PageNotes from '@/routes/main/profile/notes';
-import { ANALYTICS_EVENTS } from '@/shell/analytics';
-import { CACHE_KEYS } from '@/shell/cache';
+import { ANALYTICS_EVENTS } from '@/shell/analytics/analytics';
+import { CACHE_KEYS } from '@/shell/queryClient';
 import { globalLoaderAtom } from '@/shell/cells';
 import { pullAnswer } from '@/shell/testing/pullAnswers';
 import { createTestProviders } from '@/shell/testing/render';
 import { fakeBackend } from '@/shell/testing/fakeBackend';
 
-jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+jest.mock('@/shell/data/supabase', () =>
+  jest.requireActual('@/shell/testing/fakeBackend').fakeModule(),
+);
 const backend = fakeBackend();
 
 /** The stored profile as the lists' pull brings it: the row with its id. */

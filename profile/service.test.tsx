@@ -2,8 +2,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { CACHE_KEYS } from '@/shell/cache';
-import { supabase } from '@/shell/supabase';
+import { CACHE_KEYS } from '@/shell/queryClient';
+import { supabase } from '@/shell/data/supabase';
 import { pullAnswer } from '@/shell/testing/pullAnswers';
 import { createTestQueryClient } from '@/shell/testing/render';
 
@@ -18,7 +18,7 @@ import {
   useUpdateProfile,
 } from './service';
 
-jest.mock('@/shell/supabase', () => ({
+jest.mock('@/shell/data/supabase', () => ({
   supabase: {
     auth: {
       getUser: jest.fn(),

@@ -1,10 +1,10 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { backendCall, currentUserId, NOT_EXACTLY_ONE_ROW } from '@/shell/backendCalls';
-import { CACHE_KEYS } from '@/shell/cache';
+import { backendCall, currentUserId, NOT_EXACTLY_ONE_ROW } from '@/shell/data/backendCalls';
+import { CACHE_KEYS } from '@/shell/queryClient';
 import { listQueryHook, saveHook } from '@/shell/data/hooks';
 import type { RecordKind } from '@/shell/data/recordKind';
-import { supabase } from '@/shell/supabase';
+import { supabase } from '@/shell/data/supabase';
 
 import type { ProfilePayload } from './formRules';
 import type { Profile } from './model';

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useSetAtom } from 'jotai';
 import { useCallback } from 'react';
 
-import { CACHE_KEYS } from '@/shell/cache';
+import { CACHE_KEYS } from '@/shell/queryClient';
 
 import { profileFormAtom, profileToForm, type Profile } from './model';
 

@@ -3,9 +3,9 @@ import { useStore } from 'jotai';
 import { useCallback } from 'react';
 
 import { showMessage } from '@/kit/alert';
-import { ANALYTICS_EVENTS, type AnalyticsEvent, type TrackArgs } from '@/shell/analytics';
-import { CACHE_KEYS } from '@/shell/cache';
-import { useSaveAction } from '@/shell/useSaveAction';
+import { ANALYTICS_EVENTS, type AnalyticsEvent, type TrackArgs } from '@/shell/analytics/analytics';
+import { CACHE_KEYS } from '@/shell/queryClient';
+import { useSaveAction } from '@/shell/chrome/useSaveAction';
 
 import {
   addedNotesProperties,

@@ -13,13 +13,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AlertHost } from '@/kit/alert';
 import { ELEMENT_COLORS } from '@/kit/colors';
-import { AnalyticsProvider } from '@/shell/analytics';
-import { AuthProviderSupabase } from '@/shell/AuthProviderSupabase';
-import { RQuery } from '@/shell/cache';
-import { GlobalLoader, LoaderTouchGuard } from '@/shell/loader';
-import { RootStack } from '@/shell/RootStack';
+import { AnalyticsProvider } from '@/shell/analytics/analytics';
+import { AuthProviderSupabase } from '@/shell/session/AuthProviderSupabase';
+import { RQuery } from '@/shell/queryClient';
+import { GlobalLoader, LoaderTouchGuard } from '@/shell/chrome/loader';
+import { RootStack } from '@/shell/chrome/RootStack';
 // Creates the backend client and its app-state listener as the code loads.
-import '@/shell/supabase';
+import '@/shell/data/supabase';
 import { RECORD_KINDS } from '@/records/kinds';
 
 // The session gate hides the splash once it has looked at the stored session.

@@ -7,7 +7,7 @@ import { Button } from '@/kit/Button';
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
-import { SIGNED_OUT_TEXT } from '@/shell/AuthProviderSupabase';
+import { SIGNED_OUT_TEXT } from '@/shell/session/AuthProviderSupabase';
 
 const APP_ICON = require('../assets/icon.png');
 

@@ -11,7 +11,7 @@ import { KeyboardDismissArea } from '@/kit/KeyboardDismissArea';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { FEEDBACK_MESSAGES } from '@/settings/actions';
-import { ANALYTICS_EVENTS, useAnalytics } from '@/shell/analytics';
+import { ANALYTICS_EVENTS, useAnalytics } from '@/shell/analytics/analytics';
 import { userEmailAtom } from '@/shell/cells';
 
 export function Feedback() {

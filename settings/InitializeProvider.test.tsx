@@ -2,16 +2,18 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { CACHE_KEYS } from '@/shell/cache';
-import { appVersionStorage } from '@/shell/preferences';
-import { appStorage } from '@/shell/storage';
-import { supabase } from '@/shell/supabase';
+import { CACHE_KEYS } from '@/shell/queryClient';
+import { appVersionStorage } from '@/shell/device/preferences';
+import { appStorage } from '@/shell/device/storage';
+import { supabase } from '@/shell/data/supabase';
 import { createTestProviders } from '@/shell/testing/render';
 
 import { getInstalledVersion } from './appVersion';
 import { InitializeProvider } from './InitializeProvider';
 
-jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+jest.mock('@/shell/data/supabase', () =>
+  jest.requireActual('@/shell/testing/fakeBackend').fakeModule(),
+);
 
 const installed = getInstalledVersion() ?? '1.0.0';
 const UPDATE_TITLE = 'Update your application to the latest version';

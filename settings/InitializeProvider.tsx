@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 
 import { useSheet } from '@/kit/Sheet';
-import { appVersionStorage } from '@/shell/preferences';
+import { appVersionStorage } from '@/shell/device/preferences';
 
 import { getInstalledVersion } from './appVersion';
 import { useGetConfig } from './config';

@@ -10,7 +10,7 @@ import { colors, withOpacity } from '@/kit/colors';
 import { Dialog } from '@/kit/Dialog';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
-import { useAnalytics } from '@/shell/analytics';
+import { useAnalytics } from '@/shell/analytics/analytics';
 import { globalLoaderAtom, ratingsModalAtom } from '@/shell/cells';
 
 import { handleRateApp } from './rateApp';

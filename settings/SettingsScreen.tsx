@@ -8,7 +8,7 @@ import { colors } from '@/kit/colors';
 import { ListItem } from '@/kit/ListItem';
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
-import { useMatchFileActions } from '@/matches/useMatchFileActions';
+import { useMatchFileActions } from '@/matchFile/useMatchFileActions';
 import {
   handleDeleteAccount,
   handleLegalLinks,

@@ -8,7 +8,7 @@ import { Sheet, SheetContent, SheetHeaderTitle, type SheetHandle } from '@/kit/S
 import { Text } from '@/kit/Text';
 import { units } from '@/kit/units';
 import { CONFIGS } from '@/shell/config';
-import { openUrl } from '@/shell/openUrl';
+import { openUrl } from '@/shell/device/openUrl';
 
 const FULL_HEIGHT = ['100%'];
 

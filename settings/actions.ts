@@ -1,5 +1,5 @@
 import { showAlert } from '@/kit/alert';
-import { openUrl } from '@/shell/openUrl';
+import { openUrl } from '@/shell/device/openUrl';
 import { unsyncedWarning } from '@/shell/outbox/rules';
 
 import { legalLink, LINKS } from './links';

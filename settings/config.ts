@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { CACHE_KEYS } from '@/shell/cache';
-import { supabase } from '@/shell/supabase';
+import { CACHE_KEYS } from '@/shell/queryClient';
+import { supabase } from '@/shell/data/supabase';
 
 /** The one row of remote configuration; other columns are ignored. */
 export type RemoteConfig = {

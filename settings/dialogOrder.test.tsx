@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost, resetAlerts, showMessage } from '@/kit/WebAlertHost';
 import { globalLoaderAtom, ratingsModalAtom } from '@/shell/cells';
-import { GlobalLoader } from '@/shell/loader';
+import { GlobalLoader } from '@/shell/chrome/loader';
 import { createTestProviders } from '@/shell/testing/render';
 
 import { RatingsModal } from './RatingsModal';

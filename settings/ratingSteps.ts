@@ -1,5 +1,5 @@
 import type { IconName } from '@/kit/icon';
-import { ANALYTICS_EVENTS, type TrackArgs } from '@/shell/analytics';
+import { ANALYTICS_EVENTS, type TrackArgs } from '@/shell/analytics/analytics';
 
 export type RatingStep = 'initial' | 'positive' | 'negative';
 

@@ -5,10 +5,10 @@ import { Alert, Linking, Text } from 'react-native';
 import PageChangelog from '@/routes/main/settings/changelog';
 import PageFeedback from '@/routes/main/settings/feedback';
 import PageSettings from '@/routes/main/settings/index';
-import { CACHE_KEYS } from '@/shell/cache';
+import { CACHE_KEYS } from '@/shell/queryClient';
 import { userEmailAtom } from '@/shell/cells';
 import { outbox } from '@/shell/outbox/outbox';
-import { supabase } from '@/shell/supabase';
+import { supabase } from '@/shell/data/supabase';
 import { createTestProviders } from '@/shell/testing/render';
 
 import { handleDeleteAccount } from './actions';
@@ -16,7 +16,9 @@ import { displayedVersion } from './appVersion';
 import { CHANGELOG_SECTIONS } from './changelog';
 import { LINKS } from './links';
 
-jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+jest.mock('@/shell/data/supabase', () =>
+  jest.requireActual('@/shell/testing/fakeBackend').fakeModule(),
+);
 
 type AlertButtons = { text: string; style?: string; onPress?: () => void }[];
 let alertSpy: jest.SpyInstance;

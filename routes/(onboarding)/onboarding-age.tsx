@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { AGE_RANGE_OPTIONS } from '@/accounts/survey';
 import { SurveyScreen } from '@/accounts/SurveyScreen';
 import { showMessage } from '@/kit/alert';
-import { ANALYTICS_EVENTS, useAnalytics, type AgeRange } from '@/shell/analytics';
+import { ANALYTICS_EVENTS, useAnalytics, type AgeRange } from '@/shell/analytics/analytics';
 
 export default function OnboardingAgePage() {
   const router = useRouter();

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FIND_US_OPTIONS } from '@/accounts/survey';
 import { SurveyScreen } from '@/accounts/SurveyScreen';
 import { showMessage } from '@/kit/alert';
-import { ANALYTICS_EVENTS, useAnalytics, type FindUsSource } from '@/shell/analytics';
+import { ANALYTICS_EVENTS, useAnalytics, type FindUsSource } from '@/shell/analytics/analytics';
 
 export default function OnboardingFindUsPage() {
   const router = useRouter();

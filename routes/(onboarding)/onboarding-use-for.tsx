@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { toggleOption, USE_FOR_OPTIONS } from '@/accounts/survey';
 import { SurveyScreen } from '@/accounts/SurveyScreen';
 import { showMessage } from '@/kit/alert';
-import { ANALYTICS_EVENTS, useAnalytics, type UseForPurpose } from '@/shell/analytics';
+import { ANALYTICS_EVENTS, useAnalytics, type UseForPurpose } from '@/shell/analytics/analytics';
 
 export default function OnboardingUseForPage() {
   const router = useRouter();

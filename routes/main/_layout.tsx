@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 
 import { InitializeProvider } from '@/settings/InitializeProvider';
 import { RatingsModal } from '@/settings/RatingsModal';
-import { changelogHeaderOptions, mainHeaderOptions } from '@/shell/headers';
+import { changelogHeaderOptions, mainHeaderOptions } from '@/shell/chrome/headers';
 
 const noSwipeBack = { gestureEnabled: false } as const;
 const tabsOptions = { headerShown: false, headerLeft: () => null, gestureEnabled: false };

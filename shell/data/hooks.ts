@@ -2,7 +2,7 @@
 // and deletes, each first offered to the server and kept on the device when no answer comes.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { accountOnDevice } from '../cache';
+import { accountOnDevice } from '../queryClient';
 import { outbox, type NewChange, type SaveResult } from '../outbox/outbox';
 import { afterPulls, fetchSyncedList } from '../sync/pull';
 import { sendOf, type AnyRecordKind, type RecordKind, type SentChange } from './recordKind';

@@ -4,7 +4,7 @@
 // the kind are all made from it (see hooks.ts), so no kind can drift from the others.
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { CacheKey } from '../cacheKeys';
+import type { CacheKey } from '../cache/cacheKeys';
 import type { ChangeKind, NewChange } from '../outbox/outbox';
 import type { ForgetRecord, QueuedChange } from '../outbox/rules';
 import type { SyncedList } from '../sync/lists';

@@ -1,8 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { BackendCallError } from '../backendCalls';
+import { BackendCallError } from '../data/backendCalls';
 import { keepChangeKinds } from '../data/kinds';
-import { BackendUnreachableError } from '../timedFetch';
+import { BackendUnreachableError } from '../data/timedFetch';
 import { OUTBOX_KEY, Outbox, type ChangeKind } from './outbox';
 import type { QueuedChange } from './rules';
 

@@ -9,13 +9,13 @@ import { hashKey, onlineManager, type QueryClient } from '@tanstack/react-query'
 import * as Crypto from 'expo-crypto';
 import { AppState, Platform } from 'react-native';
 
-import { failureText, isSessionRefused, isUnreachable } from '../backendCalls';
-import type { CacheKey } from '../cacheKeys';
-import type { KeyValueStore } from '../persistence';
-import { storedSessionUserId } from '../deviceAccount';
+import { failureText, isSessionRefused, isUnreachable } from '../data/backendCalls';
+import type { CacheKey } from '../cache/cacheKeys';
+import type { KeyValueStore } from '../cache/durableCache';
+import { storedSessionUserId } from '../cache/deviceAccount';
 import { kindsOf } from '../data/kinds';
-import { appStorage } from '../storage';
-import { setCursor } from '../sync/cursors';
+import { appStorage } from '../device/storage';
+import { setCursor } from '../cache/cursors';
 import { afterPulls } from '../sync/pull';
 import {
   addChange,

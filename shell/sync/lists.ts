@@ -1,4 +1,4 @@
-import type { CacheKey } from '../cacheKeys';
+import type { CacheKey } from '../cache/cacheKeys';
 import type { ListOrder } from './merge';
 
 // A cached list that follows the server's changes through `pull_changes`, with the shape of its

@@ -1,6 +1,6 @@
 // The steps of a pull, without React or I/O: which version to ask from, which cached lists the
 // answer may go into, and the answer folded into them.
-import type { ListCursor } from './cursors';
+import type { ListCursor } from '../cache/cursors';
 import type { SyncedKind } from './lists';
 import { mergeChanges, type KindChanges, type ListOrder } from './merge';
 

@@ -1,13 +1,13 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { CACHE_KEYS } from '../cacheKeys';
-import { supabase } from '../supabase';
+import { CACHE_KEYS } from '../cache/cacheKeys';
+import { supabase } from '../data/supabase';
 import { pullAnswer } from '../testing/pullAnswers';
 import { createTestQueryClient } from '../testing/render';
-import { cursorOf, setCursor } from './cursors';
+import { cursorOf, setCursor } from '../cache/cursors';
 import { afterPulls, fetchSyncedList, pullInBackground } from './pull';
 
-jest.mock('../supabase', () => ({
+jest.mock('../data/supabase', () => ({
   supabase: {
     rpc: jest.fn(),
     auth: { getSession: async () => ({ data: { session: { user: { id: 'ann' } } } }) },

@@ -4,11 +4,15 @@
 // (written later, from memory) never holds a cursor ahead of the rows beside it.
 import type { QueryClient, QueryFunctionContext } from '@tanstack/react-query';
 
-import { BackendCallError, errorWithMessage, NOT_AUTHENTICATED_MESSAGE } from '../backendCalls';
-import type { CacheKey } from '../cacheKeys';
+import {
+  BackendCallError,
+  errorWithMessage,
+  NOT_AUTHENTICATED_MESSAGE,
+} from '../data/backendCalls';
+import type { CacheKey } from '../cache/cacheKeys';
 import { kindsOf } from '../data/kinds';
-import { supabase } from '../supabase';
-import { cursorOf, setCursor } from './cursors';
+import { supabase } from '../data/supabase';
+import { cursorOf, setCursor } from '../cache/cursors';
 import type { SyncedKind, SyncedList } from './lists';
 import {
   applyAnswer,

@@ -1,9 +1,9 @@
-// The backend client of screen tests, in place of `@/shell/supabase` (the journeys cover the real
+// The backend client of screen tests, in place of `@/shell/data/supabase` (the journeys cover the real
 // one). It records every table and procedure call and answers each with what the test queued,
 // in order, or with an empty success. The signed-in user is `user-1` until the test says
 // otherwise. Each method is a Jest mock, so a test may also answer one call its own way.
 //
-//   jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
+//   jest.mock('@/shell/data/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
 //   const backend = fakeBackend();
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 
@@ -123,7 +123,7 @@ export function createFakeBackend() {
 
 export type FakeBackend = ReturnType<typeof createFakeBackend>;
 
-/** The stand-in module of `@/shell/supabase`, for `jest.mock`. */
+/** The stand-in module of `@/shell/data/supabase`, for `jest.mock`. */
 export function fakeModule() {
   const fake = createFakeBackend();
   return { supabase: fake.client, fake };
@@ -131,5 +131,5 @@ export function fakeModule() {
 
 /** The fake behind the mocked module, in a test file that mocked it with `fakeModule`. */
 export function fakeBackend(): FakeBackend {
-  return jest.requireMock<{ fake: FakeBackend }>('@/shell/supabase').fake;
+  return jest.requireMock<{ fake: FakeBackend }>('@/shell/data/supabase').fake;
 }

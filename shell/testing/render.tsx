@@ -7,7 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RECORD_KINDS } from '@/records/kinds';
-import { AnalyticsContext, type Analytics } from '@/shell/analytics';
+import { AnalyticsContext, type Analytics } from '@/shell/analytics/analytics';
 import { keepRecordKinds } from '@/shell/data/kinds';
 
 type JotaiStore = ReturnType<typeof createStore>;

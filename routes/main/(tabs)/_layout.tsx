@@ -2,8 +2,8 @@ import { Tabs } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { colors, ELEMENT_COLORS } from '@/kit/colors';
-import { tabHeaderOptions } from '@/shell/headers';
-import { SettingsButton, TabBarButton, tabIcon } from '@/shell/tabBar';
+import { tabHeaderOptions } from '@/shell/chrome/headers';
+import { SettingsButton, TabBarButton, tabIcon } from '@/shell/chrome/tabBar';
 
 const styles = StyleSheet.create({
   tabBar: {

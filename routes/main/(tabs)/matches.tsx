@@ -1,4 +1,4 @@
-import { MatchesTab } from '@/matches/MatchesTab';
+import { MatchesTab } from '@/matches/list/MatchesTab';
 
 export default function PageMatches() {
   return <MatchesTab />;

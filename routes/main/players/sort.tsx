@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 
 import { OptionList } from '@/kit/OptionList';
 import { usePlayerSortPreference } from '@/players/usePlayerSortPreference';
-import { PLAYER_SORT_OPTIONS, playerSortStorage } from '@/shell/preferences';
+import { PLAYER_SORT_OPTIONS, playerSortStorage } from '@/shell/device/preferences';
 
 export default function PagePlayerSort() {
   const selected = usePlayerSortPreference();

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { ELEMENT_COLORS } from '@/kit/colors';
 import { units } from '@/kit/units';
-import { ServeReturnCard } from '@/live/ServeReturnCard';
+import { ServeReturnCard } from '@/matches/live/ServeReturnCard';
 import { useGetMatches } from '@/matches/service';
 import { useStats } from '@/profile/stats';
 import { LastFiveCard, StatsFigureCards } from '@/profile/StatsCards';

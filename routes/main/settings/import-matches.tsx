@@ -1,4 +1,4 @@
-import { ImportMatches } from '@/matches/ImportMatches';
+import { ImportMatches } from '@/matchFile/ImportMatches';
 
 // The screen body lives with the matches; the title comes from the route table.
 export default function PageImportMatches() {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CalendarDay } from '@/matches/CalendarDay';
+import { CalendarDay } from '@/matches/calendar/CalendarDay';
 
 export default function PageMatchesCalendarDetails() {
   const params = useLocalSearchParams<{ id?: string }>();

@@ -1,4 +1,4 @@
-import { MatchCalendar } from '@/matches/MatchCalendar';
+import { MatchCalendar } from '@/matches/calendar/MatchCalendar';
 import { useStats } from '@/profile/stats';
 
 export default function PageMatchesCalendar() {

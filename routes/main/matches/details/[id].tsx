@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { MatchDetails } from '@/matches/MatchDetails';
+import { MatchDetails } from '@/matches/details/MatchDetails';
 
 export default function PageMatchDetails() {
   const { id } = useLocalSearchParams<{ id: string }>();

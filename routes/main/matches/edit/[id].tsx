@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { RecordPage } from '@/kit/RecordPage';
-import { findMatchById, MATCH_NOT_FOUND } from '@/matches/details';
-import { MatchForm } from '@/matches/MatchForm';
+import { findMatchById, MATCH_NOT_FOUND } from '@/matches/detailItems';
+import { MatchForm } from '@/matches/form/MatchForm';
 import { useGetMatches } from '@/matches/service';
 
 // Match details loads the whole match into the form cell before opening this screen.

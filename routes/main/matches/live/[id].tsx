@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { LiveScorer } from '@/live/LiveScorer';
+import { LiveScorer } from '@/matches/live/LiveScorer';
 
 export default function PageLiveScorer() {
   const { id } = useLocalSearchParams<{ id: string }>();

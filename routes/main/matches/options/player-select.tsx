@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlayerSelect } from '@/matches/PlayerSelect';
+import { PlayerSelect } from '@/matches/form/PlayerSelect';
 
 export default function PageOptionPlayerSelect() {
   const { type } = useLocalSearchParams<{ type?: string }>();

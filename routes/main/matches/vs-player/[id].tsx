@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { VsPlayer } from '@/matches/VsPlayer';
+import { VsPlayer } from '@/matches/details/VsPlayer';
 
 export default function PageVsPlayer() {
   const { id } = useLocalSearchParams<{ id: string }>();

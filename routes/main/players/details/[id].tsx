@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ServeReturnCard } from '@/live/ServeReturnCard';
+import { ServeReturnCard } from '@/matches/live/ServeReturnCard';
 import type { Match } from '@/matches/model';
 import { useGetMatches } from '@/matches/service';
 import { PlayerDetails } from '@/players/PlayerDetails';
