@@ -26,8 +26,12 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** The records of a cache entry holding the given data, as the app writes them. */
-export function entryRecords(queryKey: string[], data: unknown): [string, string][] {
+/** The records of a cache entry holding the given data, as the app writes them for `owner`. */
+export function entryRecords(
+  queryKey: string[],
+  data: unknown,
+  owner: string | null = null,
+): [string, string][] {
   const state = {
     data,
     dataUpdateCount: 1,
@@ -42,8 +46,18 @@ export function entryRecords(queryKey: string[], data: unknown): [string, string
     status: 'success',
     fetchStatus: 'idle',
   } as Query['state'];
-  const { changes } = encodeEntry(JSON.stringify(queryKey), { queryKey, state });
+  const { changes } = encodeEntry(JSON.stringify(queryKey), { queryKey, state }, undefined, owner);
   return changes.filter((change): change is [string, string] => change[1] !== null);
+}
+
+/** The account a copy belongs to: the app reads back only that account's entries. */
+function ownerOf(records: [string, string][]): string | null {
+  const all = new Map(records);
+  for (const name of all.keys()) {
+    const owner = decodeEntry(name, all)?.owner;
+    if (owner) return owner;
+  }
+  return null;
 }
 
 const isList = (name: string) => /^\["rq-(matches|players)"\]/.test(name);
@@ -56,10 +70,11 @@ export function entriesWith(
 ): [string, string][] {
   const players = makePlayers(playerCount);
   const matches = makeMatches(matchCount, players.slice(0, 500));
+  const owner = ownerOf(base);
   return [
     ...base.filter(([name]) => !isList(name)),
-    ...entryRecords(['rq-matches'], matches),
-    ...entryRecords(['rq-players'], players),
+    ...entryRecords(['rq-matches'], matches, owner),
+    ...entryRecords(['rq-players'], players, owner),
   ];
 }
 
@@ -115,6 +130,16 @@ export async function seedCacheEntries(
   await page.close();
   await context.unroute(blank);
 }
+
+/**
+ * Installs the app's timing hook (shell/timing.ts) as performance marks and measures. As source
+ * text: a build step's helpers around functions would not exist in the page.
+ */
+export const TIMING_HOOK_SCRIPT = `globalThis.__courtlogTiming = {
+  now: () => performance.now(),
+  mark: (name) => void performance.mark(name),
+  measure: (name, start, end) => void performance.measure(name, { start, end }),
+};`;
 
 /** A store that only keeps texts in memory: what is left is the app's own work. */
 function memoryStore(): CacheStore & { texts: Map<string, string> } {
@@ -224,13 +249,7 @@ export async function benchPersistBrowser(
   try {
     await seedCacheEntries(context, appUrl, entriesWith(baseEntries, 2000, 500));
     // The app's timing points become performance marks (the hook must be there before it loads).
-    await context.addInitScript(() => {
-      globalThis.__courtlogTiming = {
-        now: () => performance.now(),
-        mark: (name) => void performance.mark(name),
-        measure: (name, start, end) => void performance.measure(name, { start, end }),
-      };
-    });
+    await context.addInitScript({ content: TIMING_HOOK_SCRIPT });
     // Long tasks show whether the page's own work holds up the store's answer.
     await context.addInitScript(() => {
       const seen: { startTime: number; duration: number }[] = [];
