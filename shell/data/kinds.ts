@@ -2,7 +2,7 @@
 // helper): the outbox sends and shows changes of these kinds only, and the pull fills their lists.
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { ChangeKind } from '../outbox/outbox';
+import type { ChangeKind } from '../outbox/changes';
 import type { SyncedList } from '../sync/lists';
 import { changeKindOf, type AnyRecordKind } from './recordKind';
 
@@ -21,11 +21,6 @@ export function keepRecordKinds(client: QueryClient, kinds: readonly AnyRecordKi
     changes: new Map(kinds.map((kind) => [kind.name, changeKindOf(kind)])),
     lists: kinds.map((kind) => kind.list),
   });
-}
-
-/** For a cache whose changes are of kinds not kept in lists the pull fills (the outbox's tests). */
-export function keepChangeKinds(client: QueryClient, changes: Record<string, ChangeKind>): void {
-  kindsByClient.set(client, { changes: new Map(Object.entries(changes)), lists: [] });
 }
 
 export function kindsOf(client: QueryClient): KnownKinds {
