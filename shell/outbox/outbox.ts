@@ -10,7 +10,6 @@ import * as Crypto from 'expo-crypto';
 import { AppState, Platform } from 'react-native';
 
 import { failureText, isSessionRefused, isUnreachable } from '../data/backendCalls';
-import type { CacheKey } from '../cache/cacheKeys';
 import type { KeyValueStore } from '../cache/durableCache';
 import { storedSessionUserId } from '../cache/deviceAccount';
 import { appStorage } from '../device/storage';
