@@ -9,6 +9,7 @@ import { sendOf, type AnyRecordKind, type RecordKind, type SentChange } from './
 
 /** The list's fetch: the changes since its cursor merged into it (the first: the whole lists). */
 export function listFetch<Value>(kind: RecordKind<Value, unknown, never>) {
+  // The lists are the account's whose changes the outbox holds: the one signed in on the device.
   return fetchSyncedList<Value>(kind.list.key, kind.list.failure, () => outbox.ownerId());
 }
 
