@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/te
 import { router, Stack } from 'expo-router';
 import { Alert, Animated, StyleSheet, Text } from 'react-native';
 
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 import OnboardingAgePage from '@/routes/(onboarding)/onboarding-age';
 import OnboardingFeatureGoalsPage from '@/routes/(onboarding)/onboarding-feature-goals';
 import OnboardingFeatureMatchesPage from '@/routes/(onboarding)/onboarding-feature-matches';

@@ -6,7 +6,7 @@ import { Alert, Keyboard, Text } from 'react-native';
 import { AuthProviderSupabase } from '@/shell/session/AuthProviderSupabase';
 import { RootStack, SIGN_IN_SCREENS } from '@/shell/chrome/RootStack';
 import { supabase } from '@/shell/data/supabase';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 import OnboardingEmailVerificationPage from '@/routes/(onboarding)/onboarding-email-verification';
 import PageOnboardingSignup from '@/routes/(onboarding)/onboarding-signup';
 import PageIndex from '@/routes/index';

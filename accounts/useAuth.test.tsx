@@ -12,7 +12,7 @@ import {
 } from '@/shell/device/preferences';
 import { appStorage, sessionStorageAdapter } from '@/shell/device/storage';
 import { supabase } from '@/shell/data/supabase';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 
 import { useAuth } from './useAuth';
 

@@ -11,6 +11,8 @@ import { buildSelect } from '../backend/rest/select';
 import type { BuiltQuery } from '../backend/rest/sql';
 import { launchStandIn } from '../backend/server';
 import { signUp, startPgServer } from '../backend/testkit';
+import { compareMatchesLatestFirst } from '../matches/cacheRules';
+import { comparePlayersNewestFirst } from '../players/cacheRules';
 import { mergePull, type PulledChanges } from '../shell/sync/merge';
 import type { BenchRow } from './benchRow';
 
@@ -196,10 +198,11 @@ export async function benchSync(): Promise<BenchRow[]> {
       players: { upserted: [], deleted: [] },
       profile: { upserted: [], deleted: [] },
     };
+    const orders = { matches: compareMatchesLatestFirst, players: comparePlayersNewestFirst };
     const mergeTimes: number[] = [];
     for (let i = 0; i < 21; i++) {
       const t0 = performance.now();
-      mergePull({ matches: list, players: undefined, profile: null }, changes);
+      mergePull({ matches: list, players: undefined, profile: null }, changes, orders);
       mergeTimes.push(performance.now() - t0);
     }
 

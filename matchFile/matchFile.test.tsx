@@ -12,7 +12,7 @@ import { CACHE_KEYS } from '@/shell/queryClient';
 import { userEmailAtom } from '@/shell/cells';
 import { supabase } from '@/shell/data/supabase';
 import { pullAnswer } from '@/shell/testing/pullAnswers';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 import { fakeBackend } from '@/shell/testing/fakeBackend';
 
 // The device's document picker, file system and share sheet are native: stand-ins that hold the

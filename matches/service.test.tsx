@@ -5,7 +5,7 @@ import { supabase } from '@/shell/data/supabase';
 import { setCursor } from '@/shell/cache/cursors';
 import { pullInBackground } from '@/shell/sync/pull';
 import { pullAnswer } from '@/shell/testing/pullAnswers';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 
 import type { Match } from './model';
 import { buildMatchPayload } from './payload';

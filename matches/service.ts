@@ -5,8 +5,8 @@ import { pullPlayerList } from '@/players/service';
 
 import { backendCall } from '@/shell/data/backendCalls';
 import { CACHE_KEYS } from '@/shell/queryClient';
-import { deleteHook, listFetch, listQueryHook, saveHook } from '@/shell/data/hooks';
-import type { RecordKind } from '@/shell/data/recordKind';
+import { deleteHook, listFetch, listQueryHook, saveHook } from '@/shell/kinds/hooks';
+import type { RecordKind } from '@/shell/kinds/recordKind';
 import { supabase } from '@/shell/data/supabase';
 
 import {

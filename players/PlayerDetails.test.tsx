@@ -9,7 +9,7 @@ import { playerFormAtom, type Player } from '@/players/model';
 import { makePlayer } from '@/players/testing/fixtures';
 import PagePlayerDetails from '@/routes/main/players/details/[id]';
 import { CACHE_KEYS } from '@/shell/queryClient';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 import { fakeBackend } from '@/shell/testing/fakeBackend';
 
 jest.mock('@/shell/data/supabase', () =>

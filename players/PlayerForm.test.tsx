@@ -16,7 +16,7 @@ import { ANALYTICS_EVENTS } from '@/shell/analytics/analytics';
 import { CACHE_KEYS } from '@/shell/queryClient';
 import { globalLoaderAtom } from '@/shell/cells';
 import { outbox } from '@/shell/outbox/outbox';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 import { fakeBackend } from '@/shell/testing/fakeBackend';
 
 jest.mock('@/shell/data/supabase', () =>

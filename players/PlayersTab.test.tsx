@@ -9,7 +9,7 @@ import PagePlayerSort from '@/routes/main/players/sort';
 import { CACHE_KEYS } from '@/shell/queryClient';
 import { LOCAL_STORAGE_KEYS } from '@/shell/device/preferences';
 import { appStorage } from '@/shell/device/storage';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 
 function Blank() {
   return <View />;

@@ -10,7 +10,7 @@ import PageMatchDetails from '@/routes/main/matches/details/[id]';
 import PageEditPlayer from '@/routes/main/players/edit/[id]';
 import { CACHE_KEYS } from '@/shell/queryClient';
 import { outbox } from '@/shell/outbox/outbox';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 import { fakeBackend } from '@/shell/testing/fakeBackend';
 
 // The matches name their players by id: a rename shows on them through the player list, and

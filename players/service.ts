@@ -15,8 +15,8 @@ import {
   type FailureContext,
 } from '@/shell/data/backendCalls';
 import { CACHE_KEYS } from '@/shell/queryClient';
-import { deleteHook, listFetch, listQueryHook, saveHook } from '@/shell/data/hooks';
-import type { RecordKind } from '@/shell/data/recordKind';
+import { deleteHook, listFetch, listQueryHook, saveHook } from '@/shell/kinds/hooks';
+import type { RecordKind } from '@/shell/kinds/recordKind';
 import { supabase } from '@/shell/data/supabase';
 
 /** A call made as the signed-in user. */

@@ -8,7 +8,7 @@ import PageProfile from '@/routes/main/(tabs)/profile';
 import PageProfileForm from '@/routes/main/profile/form';
 import PageProgress from '@/routes/main/profile/progress';
 import { CACHE_KEYS } from '@/shell/queryClient';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 
 jest.mock('@/shell/data/supabase', () =>
   jest.requireActual('@/shell/testing/fakeBackend').fakeModule(),

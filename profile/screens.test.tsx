@@ -19,7 +19,7 @@ import { ANALYTICS_EVENTS } from '@/shell/analytics/analytics';
 import { CACHE_KEYS } from '@/shell/queryClient';
 import { globalLoaderAtom } from '@/shell/cells';
 import { pullAnswer } from '@/shell/testing/pullAnswers';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 import { fakeBackend } from '@/shell/testing/fakeBackend';
 
 jest.mock('@/shell/data/supabase', () =>

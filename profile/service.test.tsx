@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { CACHE_KEYS } from '@/shell/queryClient';
 import { supabase } from '@/shell/data/supabase';
 import { pullAnswer } from '@/shell/testing/pullAnswers';
-import { createTestQueryClient } from '@/shell/testing/render';
+import { createTestQueryClient } from '@/testing/render';
 
 import { toProfilePayload } from './formRules';
 import { DEFAULT_PROFILE_FORM, type Profile } from './model';

@@ -2,8 +2,8 @@ import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-q
 
 import { backendCall, currentUserId, NOT_EXACTLY_ONE_ROW } from '@/shell/data/backendCalls';
 import { CACHE_KEYS } from '@/shell/queryClient';
-import { listQueryHook, saveHook } from '@/shell/data/hooks';
-import type { RecordKind } from '@/shell/data/recordKind';
+import { listQueryHook, saveHook } from '@/shell/kinds/hooks';
+import type { RecordKind } from '@/shell/kinds/recordKind';
 import { supabase } from '@/shell/data/supabase';
 
 import type { ProfilePayload } from './formRules';

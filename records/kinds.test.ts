@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { keepRecordKinds, kindsOf } from '@/shell/data/kinds';
+import { changeKindsOf, keepRecordKinds } from '@/shell/kinds/kinds';
+import { syncedListsOf } from '@/shell/sync/lists';
 import { SYNCED_KINDS } from '@/shell/sync/plan';
 
 import { RECORD_KINDS } from './kinds';
@@ -8,7 +9,8 @@ import { RECORD_KINDS } from './kinds';
 it('the outbox and the pull know every kind of record from the one list', () => {
   const client = new QueryClient();
   keepRecordKinds(client, RECORD_KINDS);
-  const { changes, lists } = kindsOf(client);
+  const changes = changeKindsOf(client);
+  const lists = syncedListsOf(client);
   expect([...changes.keys()].sort()).toEqual(['match', 'player', 'profile']);
   // Each part of the pull's answer has one list to go into, under its own cache key.
   expect(lists.map((l) => l.kind).sort()).toEqual([...SYNCED_KINDS].sort());

@@ -3,6 +3,6 @@
 import { matchKind } from '@/matches/service';
 import { playerKind } from '@/players/service';
 import { profileKind } from '@/profile/service';
-import type { AnyRecordKind } from '@/shell/data/recordKind';
+import type { AnyRecordKind } from '@/shell/kinds/recordKind';
 
 export const RECORD_KINDS: readonly AnyRecordKind[] = [matchKind, playerKind, profileKind];

@@ -6,7 +6,7 @@ import { CACHE_KEYS } from '@/shell/queryClient';
 import { appVersionStorage } from '@/shell/device/preferences';
 import { appStorage } from '@/shell/device/storage';
 import { supabase } from '@/shell/data/supabase';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 
 import { getInstalledVersion } from './appVersion';
 import { InitializeProvider } from './InitializeProvider';

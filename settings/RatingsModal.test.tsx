@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Alert, Linking, Text } from 'react-native';
 
 import { ratingsModalAtom } from '@/shell/cells';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 
 import { LINKS } from './links';
 import { RatingsModal } from './RatingsModal';

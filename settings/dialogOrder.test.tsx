@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AlertHost, resetAlerts, showMessage } from '@/kit/WebAlertHost';
 import { globalLoaderAtom, ratingsModalAtom } from '@/shell/cells';
 import { GlobalLoader } from '@/shell/chrome/loader';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 
 import { RatingsModal } from './RatingsModal';
 

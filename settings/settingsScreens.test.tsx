@@ -9,7 +9,7 @@ import { CACHE_KEYS } from '@/shell/queryClient';
 import { userEmailAtom } from '@/shell/cells';
 import { outbox } from '@/shell/outbox/outbox';
 import { supabase } from '@/shell/data/supabase';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 
 import { handleDeleteAccount } from './actions';
 import { displayedVersion } from './appVersion';

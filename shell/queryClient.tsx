@@ -13,11 +13,12 @@ import { outbox } from './outbox/outbox';
 import { DurableCache, type KeyValueStore } from './cache/durableCache';
 import { entryName, shareRecordsById, type CacheStore } from './cache/entryFormat';
 import { CACHE_KEYS, type CacheKey } from './cache/cacheKeys';
-import { keepRecordKinds } from './data/kinds';
-import type { AnyRecordKind } from './data/recordKind';
+import { changeKindsOf, keepRecordKinds } from './kinds/kinds';
+import type { AnyRecordKind } from './kinds/recordKind';
 import { storedSessionUserId } from './cache/deviceAccount';
 import { appStorage } from './device/storage';
 import { startPulling } from './sync/background';
+import { afterPulls } from './sync/pull';
 import { forgetCursors } from './cache/cursors';
 
 export { CACHE_KEYS, type CacheKey } from './cache/cacheKeys';
@@ -100,6 +101,9 @@ export function createAppQueryClient(options: DeviceCopyOptions = {}): QueryClie
 }
 
 export const queryClient = createAppQueryClient();
+// The outbox sends and shows the changes of each cache's own record kinds, and puts an answer
+// into the lists only after the pulls already under way, which would cover it.
+outbox.wire({ kindsOf: changeKindsOf, afterPulls });
 // In the browser the copy is read from IndexedDB while the typeface loads, before the cache is
 // set up in the screen tree (MMKV on the phone answers at once).
 if (Platform.OS === 'web') devices.get(queryClient)?.preload();

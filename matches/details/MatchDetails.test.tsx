@@ -10,7 +10,7 @@ import { CACHE_KEYS } from '@/shell/queryClient';
 import { supabase } from '@/shell/data/supabase';
 import { pullAnswer } from '@/shell/testing/pullAnswers';
 import { fakeBackend, type Answer } from '@/shell/testing/fakeBackend';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 
 // The backend client is stood in for the delete and for the retry's refetch; everything else
 // reads the seeded cache.

@@ -16,7 +16,7 @@ import { globalLoaderAtom, ratingsModalAtom } from '@/shell/cells';
 import { LOCAL_STORAGE_KEYS } from '@/shell/device/preferences';
 import { appStorage } from '@/shell/device/storage';
 import { supabase } from '@/shell/data/supabase';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 
 // Only the backend's write procedures are stood in for; a browser journey covers the real path.
 jest.mock('@/shell/data/supabase', () =>

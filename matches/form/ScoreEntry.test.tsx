@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { createDefaultMatchForm, matchFormAtom, type MatchForm } from '@/matches/model';
 import { set } from '@/matches/testing/formFixtures';
 import PageAddScore from '@/routes/main/matches/options/add-score';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 
 function FormScreen() {
   return <Text>match form</Text>;

@@ -11,7 +11,7 @@ import PageOptionGameSelection from '@/routes/main/matches/options/game-select';
 import PageOptionPlayerSelect from '@/routes/main/matches/options/player-select';
 import PageOptionSetSelection from '@/routes/main/matches/options/set-select';
 import { CACHE_KEYS } from '@/shell/queryClient';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 
 function FormProbe() {
   const form = useAtomValue(matchFormAtom);

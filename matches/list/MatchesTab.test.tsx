@@ -8,7 +8,7 @@ import PageMatches from '@/routes/main/(tabs)/matches';
 import { CACHE_KEYS } from '@/shell/queryClient';
 import { supabase } from '@/shell/data/supabase';
 import { pullAnswer } from '@/shell/testing/pullAnswers';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 
 jest.mock('@/shell/data/supabase', () =>
   jest.requireActual('@/shell/testing/fakeBackend').fakeModule(),

@@ -9,7 +9,7 @@ import PageLiveScorer from '@/routes/main/matches/live/[id]';
 import { CACHE_KEYS } from '@/shell/queryClient';
 import { appStorage } from '@/shell/device/storage';
 import { supabase } from '@/shell/data/supabase';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 
 import { LiveStore, liveStore } from './store';
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { GlobalLoader, LoaderTouchGuard, useLoader } from '@/shell/chrome/loader';
-import { renderWithProviders } from '@/shell/testing/render';
+import { renderWithProviders } from '@/testing/render';
 
 let loader: ReturnType<typeof useLoader>;
 

@@ -9,7 +9,7 @@ import TabRoot from '@/routes/main/(tabs)/_layout';
 import MainRootLayout, { MAIN_SCREEN_OPTIONS } from '@/routes/main/_layout';
 import { SignedInContext } from '@/shell/session/gate';
 import { RootStack, SIGN_IN_SCREENS } from '@/shell/chrome/RootStack';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 
 jest.mock('@/shell/data/supabase', () =>
   jest.requireActual('@/shell/testing/fakeBackend').fakeModule(),

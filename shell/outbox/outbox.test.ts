@@ -1,9 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { BackendCallError } from '../data/backendCalls';
-import { keepChangeKinds } from '../data/kinds';
 import { BackendUnreachableError } from '../data/timedFetch';
-import { OUTBOX_KEY, Outbox, type ChangeKind } from './outbox';
+import type { ChangeKind } from './changes';
+import { OUTBOX_KEY, Outbox } from './outbox';
 import type { QueuedChange } from './rules';
 
 type Item = { id: string; name: string };
@@ -71,9 +71,9 @@ function setup(store = memoryStore()) {
   const server = itemServer();
   client.setQueryDefaults(LIST, { queryFn: async () => [...server.rows.values()] });
   client.setQueryData<Item[]>(LIST, []);
-  const outbox = new Outbox(store);
+  const kinds = new Map([['item', server.kind]]);
+  const outbox = new Outbox(store, { kindsOf: (c) => (c === client ? kinds : new Map()) });
   outbox.setOwner('ann');
-  keepChangeKinds(client, { item: server.kind });
   stops.push(outbox.start(client));
   const list = () => client.getQueryData<Item[]>(LIST)?.map((i) => i.name);
   const save = (action: QueuedChange['action'], id: string, name = '') =>

@@ -10,52 +10,17 @@ import * as Crypto from 'expo-crypto';
 import { AppState, Platform } from 'react-native';
 
 import { failureText, isSessionRefused, isUnreachable } from '../data/backendCalls';
-import type { CacheKey } from '../cache/cacheKeys';
 import type { KeyValueStore } from '../cache/durableCache';
 import { storedSessionUserId } from '../cache/deviceAccount';
-import { kindsOf } from '../data/kinds';
 import { appStorage } from '../device/storage';
 import { setCursor } from '../cache/cursors';
-import { afterPulls } from '../sync/pull';
-import {
-  addChange,
-  nextToSend,
-  retryDelay,
-  type ChangeAction,
-  type ForgetRecord,
-  type QueuedChange,
-} from './rules';
+import type { AfterPulls, ChangeKind, ChangeKindsOf, NewChange, SaveResult } from './changes';
+import { addChange, nextToSend, retryDelay, type ForgetRecord, type QueuedChange } from './rules';
 
 export const OUTBOX_KEY = 'outbox';
 
 /** The text of a refusal that brings no words of its own. */
 const REFUSED = 'The server refused this change.';
-
-/** How one kind of record goes to the server and into the cached lists. */
-export type ChangeKind = {
-  /** The cached lists a change of this kind alters. */
-  lists: readonly CacheKey[];
-  /** Sends the change; resolves with the server's answer. */
-  send(change: QueuedChange): Promise<unknown>;
-  /** Shows a waiting change in the cached lists; applied again after every fetch of them. */
-  applyWaiting(client: QueryClient, change: QueuedChange): void;
-  /** Puts the server's answer into the cached lists once the change went through. */
-  applySent(client: QueryClient, change: QueuedChange, answer: unknown): void;
-  /** Drops a record that will never exist from a waiting change that names it. */
-  forget?: ForgetRecord;
-};
-
-/** What a save made on the device says: sent and answered, or kept to be sent later. */
-export type SaveResult<T> = { queued: false; answer: T } | { queued: true };
-
-export type NewChange = {
-  kind: string;
-  action: ChangeAction;
-  recordId: string;
-  payload?: unknown;
-  shown?: unknown;
-  needs?: string[];
-};
 
 type Listener = () => void;
 
@@ -82,7 +47,20 @@ function deviceLock(): OutboxLock {
   return (run) => locks.request('courtlog-outbox', run);
 }
 
-export type OutboxOptions = {
+/** What the outbox is handed by the cache that it serves. */
+export type OutboxWiring = {
+  /** The kinds of each cache's changes (none until handed: nothing is sent or shown). */
+  kindsOf: ChangeKindsOf;
+  /** Where a sent change's answer waits for the pulls already under way. */
+  afterPulls: AfterPulls;
+};
+
+const UNWIRED: OutboxWiring = {
+  kindsOf: () => new Map(),
+  afterPulls: async (_client, apply) => apply(),
+};
+
+export type OutboxOptions = Partial<OutboxWiring> & {
   /** Who holds the session stored at launch: changes kept before they named an account are theirs. */
   launchOwner?: string | null;
   lock?: OutboxLock;
@@ -105,6 +83,7 @@ export class Outbox {
   };
   private readonly launchOwner: string | null;
   private readonly lock: OutboxLock;
+  private wiring: OutboxWiring;
   private readonly listeners = new Set<Listener>();
   private readonly allSentListeners = new Set<Listener>();
   private client: QueryClient | null = null;
@@ -122,6 +101,10 @@ export class Outbox {
     this.launchOwner = options.launchOwner ?? null;
     this.owner = this.launchOwner;
     this.lock = options.lock ?? deviceLock();
+    this.wiring = {
+      kindsOf: options.kindsOf ?? UNWIRED.kindsOf,
+      afterPulls: options.afterPulls ?? UNWIRED.afterPulls,
+    };
     this.all = this.read();
     this.select();
   }
@@ -196,6 +179,11 @@ export class Outbox {
     this.session = session;
   }
 
+  /** How the outbox learns each cache's record kinds and the turn of its pulls. */
+  wire(wiring: OutboxWiring): void {
+    this.wiring = wiring;
+  }
+
   /**
    * The account signed in on this device (null: nobody). Only its changes are shown and sent;
    * those of an account that signs in again are shown and sent now.
@@ -228,13 +216,13 @@ export class Outbox {
 
   private show(change: QueuedChange, client: QueryClient | null = this.client): void {
     if (client && change.owner === this.owner) {
-      kindsOf(client).changes.get(change.kind)?.applyWaiting(client, change);
+      this.wiring.kindsOf(client).get(change.kind)?.applyWaiting(client, change);
     }
   }
 
   /**
-   * Takes over the client's cache once the device copy is read back (its record kinds, from
-   * `keepRecordKinds`, say how each change is sent and shown): the waiting changes are shown
+   * Takes over the client's cache once the device copy is read back (its record kinds, from the
+   * wiring, say how each change is sent and shown): the waiting changes are shown
    * again (the copy may have been written before them), kept in every later fetch of their lists,
    * and sending starts — now, when the network comes back, and when the app comes to the front.
    */
@@ -249,8 +237,9 @@ export class Outbox {
       const hash = event.query.queryHash;
       for (const change of this.queue) {
         if (
-          kindsOf(client)
-            .changes.get(change.kind)
+          this.wiring
+            .kindsOf(client)
+            .get(change.kind)
             ?.lists.some((k) => hashKey(k) === hash)
         ) {
           this.show(change);
@@ -335,7 +324,7 @@ export class Outbox {
       ...(owner !== null ? { owner } : {}),
     };
     // A change that names a cancelled record forgets it by the rule of its own kind.
-    const kinds = client ? kindsOf(client).changes : new Map<string, ChangeKind>();
+    const kinds = client ? this.wiring.kindsOf(client) : new Map<string, ChangeKind>();
     const forget: ForgetRecord = (c, id) => kinds.get(c.kind)?.forget?.(c, id) ?? c;
     this.change((all) => [
       ...all.filter((c) => c.owner !== queued.owner),
@@ -413,7 +402,7 @@ export class Outbox {
         this.reload();
         const owner = this.owner;
         if (owner === null) break;
-        const kinds = kindsOf(client).changes;
+        const kinds = this.wiring.kindsOf(client);
         const next = nextToSend(this.queue.filter((c) => kinds.has(c.kind)));
         if (!next) break;
         // Only under the session of the account the change belongs to; without it, it waits.
@@ -455,7 +444,7 @@ export class Outbox {
     client: QueryClient,
     change: QueuedChange,
   ): Promise<'sent' | 'refused' | 'unanswered' | 'no-session'> {
-    const kind = kindsOf(client).changes.get(change.kind) as ChangeKind;
+    const kind = this.wiring.kindsOf(client).get(change.kind) as ChangeKind;
     this.sending = change.id;
     // Sent as a mutation that names its lists, so the device copy of them is written at once.
     // No answer is not a failure of the lists: the change stays here and is sent again.
@@ -479,7 +468,7 @@ export class Outbox {
         this.change((all) => all.filter((c) => c.id !== change.id));
         // The lists are of the account signed in now: another's answer stays out of them.
         if (change.owner !== this.owner) return;
-        await afterPulls(client, () => {
+        await this.wiring.afterPulls(client, () => {
           if (change.owner === this.owner) kind.applySent(client, change, result.answer);
         });
       },
@@ -517,7 +506,7 @@ export class Outbox {
     if (!change) return;
     this.change((all) => all.filter((c) => c.id !== changeId));
     const client = this.client;
-    const kind = client ? kindsOf(client).changes.get(change.kind) : undefined;
+    const kind = client ? this.wiring.kindsOf(client).get(change.kind) : undefined;
     void this.sync();
     if (kind && client) {
       // What the discarded change showed is not among the server's changes: read the lists whole.

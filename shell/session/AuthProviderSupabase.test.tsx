@@ -14,7 +14,7 @@ import { CACHE_KEYS } from '@/shell/queryClient';
 import { RootStack, SIGN_IN_SCREENS } from '@/shell/chrome/RootStack';
 import { userEmailAtom } from '@/shell/cells';
 import { supabase } from '@/shell/data/supabase';
-import { createTestProviders } from '@/shell/testing/render';
+import { createTestProviders } from '@/testing/render';
 import { fakeBackend } from '@/shell/testing/fakeBackend';
 
 // The splash screen is native; only its hide call matters here.

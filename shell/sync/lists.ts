@@ -1,3 +1,5 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import type { CacheKey } from '../cache/cacheKeys';
 import type { ListOrder } from './merge';
 
@@ -21,3 +23,14 @@ export type SyncedList = {
   /** The row as the list keeps it (by default, as it came). */
   toCached?(row: Row & Record<string, unknown>): Row & Record<string, unknown>;
 };
+
+const listsByClient = new WeakMap<QueryClient, readonly SyncedList[]>();
+
+/** The lists the pull fills in `client`'s cache: those of its record kinds, handed once. */
+export function keepSyncedLists(client: QueryClient, lists: readonly SyncedList[]): void {
+  listsByClient.set(client, lists);
+}
+
+export function syncedListsOf(client: QueryClient): readonly SyncedList[] {
+  return listsByClient.get(client) ?? [];
+}

@@ -14,6 +14,7 @@ const at = (day: number, hour = 10) =>
 const m = (id: string, day: number, goals = ''): M => ({ id, match_datetime: at(day), goals });
 const ids = (list: readonly { id: string }[]) => list.map((r) => r.id).join(' ');
 const none: KindChanges<never> = { upserted: [], deleted: [] };
+const orders = { matches: compareMatchesLatestFirst, players: comparePlayersNewestFirst };
 
 // Cached list: latest first.
 const cached = [m('d', 4), m('c', 3), m('b', 2), m('a', 1)];
@@ -117,6 +118,7 @@ describe('mergePull', () => {
         players: { upserted: [{ ...rival, name: 'Ana B' }], deleted: [] },
         profile: { upserted: [{ ...profile, name: 'Me too' }], deleted: [] },
       },
+      orders,
     );
     expect(ids(merged.matches!)).toBe('c b');
     expect(merged.matches![1]).toBe(kept);
@@ -134,19 +136,18 @@ describe('mergePull', () => {
         players: none,
         profile: none,
       },
+      orders,
     );
     expect([ids(merged.matches!), merged.players, merged.profile]).toEqual(['z', [], null]);
   });
 
   it('nothing pulled leaves the lists as they were', () => {
     const lists = { matches: [match('b', 2)], players: [rival], profile };
-    const merged = mergePull(lists, {
-      version: 3,
-      reset: false,
-      matches: none,
-      players: none,
-      profile: none,
-    });
+    const merged = mergePull(
+      lists,
+      { version: 3, reset: false, matches: none, players: none, profile: none },
+      orders,
+    );
     expect(merged).toEqual(lists);
   });
 });

@@ -1,6 +1,3 @@
-import { compareMatchesLatestFirst } from '@/matches/cacheRules';
-import { comparePlayersNewestFirst } from '@/players/cacheRules';
-
 // Folding what the server says changed since the device's cursor (`pull_changes`) into the
 // cached lists, without React. Upserted rows replace the cached row with their id, deleted ids
 // go, new rows take their place by the list's order rule, and a reset replaces the list.
@@ -16,13 +13,10 @@ export interface KindChanges<Row> {
 /** A list's order rule: negative when `a` comes before `b`, 0 when either may come first. */
 export type ListOrder<Row> = (a: Row, b: Row) => number;
 
-type MatchWithPlayers = Identified & { match_datetime: string };
-type PlayerRow = Identified & { created_at?: string | null };
-
 /** The answer of `pull_changes`. */
 export interface PulledChanges<
-  M extends MatchWithPlayers = MatchWithPlayers,
-  P extends PlayerRow = PlayerRow,
+  M extends Identified = Identified,
+  P extends Identified = Identified,
   Profile extends Identified = Identified,
 > {
   version: number;
@@ -99,29 +93,24 @@ export interface CachedLists<M, P, Profile> {
   profile: Profile | null | undefined;
 }
 
+/** The order rules of the lists, each its record kind's own (the profile is a list of one). */
+export interface ListOrders<M, P> {
+  matches: ListOrder<M>;
+  players: ListOrder<P>;
+}
+
 /**
  * A whole pull folded into the cached lists, each kind by its own order rule. The matches name
  * their players by id, so a pulled player changes the player list alone.
  */
-export function mergePull<
-  M extends MatchWithPlayers,
-  P extends PlayerRow,
-  Profile extends Identified,
->(
+export function mergePull<M extends Identified, P extends Identified, Profile extends Identified>(
   lists: CachedLists<M, P, Profile>,
   changes: PulledChanges<M, P, Profile>,
+  orders: ListOrders<M, P>,
 ): CachedLists<M, P, Profile> {
   const { reset } = changes;
-  const matches = mergeChanges(
-    lists.matches,
-    { ...changes.matches, reset },
-    compareMatchesLatestFirst,
-  );
-  const players = mergeChanges(
-    lists.players,
-    { ...changes.players, reset },
-    comparePlayersNewestFirst,
-  );
+  const matches = mergeChanges(lists.matches, { ...changes.matches, reset }, orders.matches);
+  const players = mergeChanges(lists.players, { ...changes.players, reset }, orders.players);
   const profileList = mergeChanges(
     lists.profile ? [lists.profile] : lists.profile === null ? [] : undefined,
     { ...changes.profile, reset },

@@ -3,7 +3,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { CACHE_KEYS } from '../cache/cacheKeys';
 import { supabase } from '../data/supabase';
 import { pullAnswer } from '../testing/pullAnswers';
-import { createTestQueryClient } from '../testing/render';
+import { createTestQueryClient } from '@/testing/render';
 import { cursorOf, setCursor } from '../cache/cursors';
 import { afterPulls, fetchSyncedList, pullInBackground } from './pull';
 

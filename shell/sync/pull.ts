@@ -10,10 +10,9 @@ import {
   NOT_AUTHENTICATED_MESSAGE,
 } from '../data/backendCalls';
 import type { CacheKey } from '../cache/cacheKeys';
-import { kindsOf } from '../data/kinds';
 import { supabase } from '../data/supabase';
 import { cursorOf, setCursor } from '../cache/cursors';
-import type { SyncedKind, SyncedList } from './lists';
+import { syncedListsOf, type SyncedKind, type SyncedList } from './lists';
 import {
   applyAnswer,
   pullSince,
@@ -35,7 +34,7 @@ type Lists = {
 
 /** The lists of the cache's record kinds, by kind. */
 function listsOf(client: QueryClient): Lists {
-  const lists = kindsOf(client).lists;
+  const lists = syncedListsOf(client);
   const by = <T>(pick: (list: SyncedList) => T) =>
     Object.fromEntries(lists.map((list) => [list.kind, pick(list)])) as Record<SyncedKind, T>;
   return {
@@ -49,7 +48,7 @@ const hashOf = (key: CacheKey) => JSON.stringify(key);
 
 function statesOf(client: QueryClient): ListStates {
   const states = {} as ListStates;
-  for (const list of kindsOf(client).lists) {
+  for (const list of syncedListsOf(client)) {
     const present = client.getQueryData(list.key) !== undefined;
     states[list.kind] = {
       present,
@@ -98,7 +97,7 @@ async function pullNow(
   wanted: SyncedList | null,
   account: AccountCheck,
 ): Promise<boolean> {
-  if (kindsOf(client).lists.length === 0) return false;
+  if (syncedListsOf(client).length === 0) return false;
   const { byKind, accepts, orders } = listsOf(client);
   const since = pullSince(statesOf(client), wanted?.kind ?? null);
   if (since === null) return false;
@@ -136,7 +135,7 @@ export function fetchSyncedList<T>(key: CacheKey, failure: string, account: Acco
   return ({ client }: QueryFunctionContext): Promise<T> =>
     inTurn(client, async () => {
       try {
-        const list = kindsOf(client).lists.find((l) => l.key === key);
+        const list = syncedListsOf(client).find((l) => l.key === key);
         // A list of no kind the cache was given: nothing could take its rows.
         if (!list) throw new Error('');
         await pullNow(client, list, account);

@@ -11,14 +11,17 @@ import pg from 'pg';
 import type { Db } from '../../backend/db';
 import { launchStandIn, type StandIn } from '../../backend/server';
 import { databaseNames, newPgDatabase, signUp } from '../../backend/testkit';
+import { compareMatchesLatestFirst } from '../../matches/cacheRules';
 import { joinMatches, toMatchRow, type MatchRow } from '../../matches/join';
 import type { Match } from '../../matches/model';
+import { comparePlayersNewestFirst } from '../../players/cacheRules';
 import { mergePull, type PulledChanges } from '../../shell/sync/merge';
 
 type Json = Record<string, unknown>;
 type Row = Json & { id: string; match_datetime: string };
-type Pull = PulledChanges<Row, Row & { created_at: string }, Row>;
-type Lists = { matches?: Row[]; players?: Row[]; profile?: Row | null };
+type PlayerRow = Row & { created_at?: string | null };
+type Pull = PulledChanges<Row, PlayerRow, Row>;
+type Lists = { matches?: Row[]; players?: PlayerRow[]; profile?: Row | null };
 
 /** A pull folded into the device's lists as the app does: the matches keep their players by id. */
 function devicePull(lists: Lists, changes: Pull) {
@@ -33,6 +36,7 @@ function devicePull(lists: Lists, changes: Pull) {
       ...changes,
       matches: { ...changes.matches, upserted },
     },
+    { matches: compareMatchesLatestFirst, players: comparePlayersNewestFirst },
   );
   return { ...rows, matches: rows.matches as unknown as Row[] };
 }

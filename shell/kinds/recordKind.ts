@@ -5,7 +5,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { CacheKey } from '../cache/cacheKeys';
-import type { ChangeKind, NewChange } from '../outbox/outbox';
+import type { ChangeKind, NewChange } from '../outbox/changes';
 import type { ForgetRecord, QueuedChange } from '../outbox/rules';
 import type { SyncedList } from '../sync/lists';
 

@@ -2,14 +2,15 @@
 // and deletes, each first offered to the server and kept on the device when no answer comes.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { accountOnDevice } from '../queryClient';
-import { outbox, type NewChange, type SaveResult } from '../outbox/outbox';
+import type { NewChange, SaveResult } from '../outbox/changes';
+import { outbox } from '../outbox/outbox';
 import { afterPulls, fetchSyncedList } from '../sync/pull';
 import { sendOf, type AnyRecordKind, type RecordKind, type SentChange } from './recordKind';
 
 /** The list's fetch: the changes since its cursor merged into it (the first: the whole lists). */
 export function listFetch<Value>(kind: RecordKind<Value, unknown, never>) {
-  return fetchSyncedList<Value>(kind.list.key, kind.list.failure, accountOnDevice);
+  // The lists are the account's whose changes the outbox holds: the one signed in on the device.
+  return fetchSyncedList<Value>(kind.list.key, kind.list.failure, () => outbox.ownerId());
 }
 
 /** The cached list's query: fetched once, then kept current by the saves and the pulls. */

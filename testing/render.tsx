@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RECORD_KINDS } from '@/records/kinds';
 import { AnalyticsContext, type Analytics } from '@/shell/analytics/analytics';
-import { keepRecordKinds } from '@/shell/data/kinds';
+import { keepRecordKinds } from '@/shell/kinds/kinds';
 
 type JotaiStore = ReturnType<typeof createStore>;
 
