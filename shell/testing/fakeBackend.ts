@@ -2,6 +2,8 @@
 // one). It records every table and procedure call and answers each with what the test queued,
 // in order, or with an empty success. The signed-in user is `user-1` until the test says
 // otherwise. Each method is a Jest mock, so a test may also answer one call its own way.
+// `calls` holds what each call does; `steps` holds, call by call, the client methods as chained,
+// for the tests of a service that judge the exact request (columns asked back, order, one row).
 //
 //   jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
 //   const backend = fakeBackend();
@@ -17,39 +19,68 @@ export type TableCall = {
   filters: [string, unknown][];
 };
 
+/** One client method as the code called it, with its arguments: `['eq', 'id', 'p1']`. */
+export type Step = [method: string, ...args: unknown[]];
+
+type Method =
+  | 'select'
+  | 'insert'
+  | 'upsert'
+  | 'update'
+  | 'delete'
+  | 'eq'
+  | 'in'
+  | 'order'
+  | 'limit'
+  | 'single'
+  | 'maybeSingle';
+
+type Builder = { [M in Method]: (...args: never[]) => Builder } & {
+  then: (resolve: (a: Answer) => unknown, reject: (e: unknown) => unknown) => Promise<unknown>;
+};
+
 type AuthListener = (event: AuthChangeEvent, session: Session | null) => void;
 
 const SIGNED_IN = { id: 'user-1' };
 
 export function createFakeBackend() {
   const calls: TableCall[] = [];
+  const steps: Step[][] = [];
   const answers: (Answer | Promise<Answer>)[] = [];
   const listeners: AuthListener[] = [];
   let user: { id: string; email?: string } | null = SIGNED_IN;
 
   const nextAnswer = () => Promise.resolve(answers.shift() ?? { data: null, error: null });
 
-  function builder(table: string) {
+  function builder(table: string): Builder {
     const call: TableCall = { table, op: 'select', filters: [] };
-    const filter = (column: string, value: unknown) => {
-      call.filters.push([column, value]);
-      return chain;
-    };
-    const chain = {
-      select: () => chain,
-      insert: (values: unknown) => Object.assign(call, { op: 'insert', values }) && chain,
-      upsert: (values: unknown, options?: unknown) =>
-        Object.assign(call, { op: 'upsert', values, options }) && chain,
-      update: (values: unknown) => Object.assign(call, { op: 'update', values }) && chain,
-      delete: () => Object.assign(call, { op: 'delete' }) && chain,
-      eq: filter,
-      in: filter,
-      order: () => chain,
-      limit: () => chain,
-      single: () => chain,
-      maybeSingle: () => chain,
-      then: (resolve: (a: Answer) => unknown, reject: (e: unknown) => unknown) => {
+    const chained: Step[] = [['from', table]];
+    // Each method is recorded as called; those that say what the call does also mark `call`.
+    const method =
+      <A extends unknown[]>(name: Method, mark?: (...args: A) => void) =>
+      (...args: A): Builder => {
+        chained.push([name, ...args]);
+        mark?.(...args);
+        return chain;
+      };
+    const filter = (column: string, value: unknown) => void call.filters.push([column, value]);
+    const chain: Builder = {
+      select: method('select'),
+      insert: method('insert', (values: unknown) => Object.assign(call, { op: 'insert', values })),
+      upsert: method('upsert', (values: unknown, options?: unknown) =>
+        Object.assign(call, { op: 'upsert', values, options }),
+      ),
+      update: method('update', (values: unknown) => Object.assign(call, { op: 'update', values })),
+      delete: method('delete', () => Object.assign(call, { op: 'delete' })),
+      eq: method('eq', filter),
+      in: method('in', filter),
+      order: method('order'),
+      limit: method('limit'),
+      single: method('single'),
+      maybeSingle: method('maybeSingle'),
+      then: (resolve, reject) => {
         calls.push(call);
+        steps.push(chained);
         return nextAnswer().then(resolve, reject);
       },
     };
@@ -64,6 +95,7 @@ export function createFakeBackend() {
     // A procedure call (the lists' pull among them) takes the next answer as a table call does.
     rpc: (name: string, values?: unknown) => {
       calls.push({ table: `rpc/${name}`, op: 'rpc', values, filters: [] });
+      steps.push(values === undefined ? [['rpc', name]] : [['rpc', name, values]]);
       return nextAnswer();
     },
     getUser: async () => ({ data: { user }, error: null }),
@@ -93,6 +125,8 @@ export function createFakeBackend() {
   return {
     client: { auth, from, rpc },
     calls,
+    /** For each entry of `calls`, the methods it was made of, from `from` (or `rpc`) on. */
+    steps,
     /** The next table or procedure call answers with this (or waits for the promise). */
     answer(next: Answer | Promise<Answer>) {
       answers.push(next);
@@ -110,6 +144,7 @@ export function createFakeBackend() {
     },
     reset() {
       calls.length = 0;
+      steps.length = 0;
       answers.length = 0;
       listeners.length = 0;
       user = SIGNED_IN;
