@@ -46,11 +46,16 @@ const SIGNED_IN = { id: 'user-1' };
 export function createFakeBackend() {
   const calls: TableCall[] = [];
   const steps: Step[][] = [];
-  const answers: (Answer | Promise<Answer>)[] = [];
+  const answers: { to?: string; answer: Answer | Promise<Answer> }[] = [];
   const listeners: AuthListener[] = [];
   let user: { id: string; email?: string } | null = SIGNED_IN;
 
-  const nextAnswer = () => Promise.resolve(answers.shift() ?? { data: null, error: null });
+  // The first answer queued for this table or procedure, or for any call.
+  const nextAnswer = (table: string) => {
+    const index = answers.findIndex(({ to }) => to === undefined || to === table);
+    const next = index < 0 ? undefined : answers.splice(index, 1)[0].answer;
+    return Promise.resolve(next ?? { data: null, error: null });
+  };
 
   function builder(table: string): Builder {
     const call: TableCall = { table, op: 'select', filters: [] };
@@ -81,7 +86,7 @@ export function createFakeBackend() {
       then: (resolve, reject) => {
         calls.push(call);
         steps.push(chained);
-        return nextAnswer().then(resolve, reject);
+        return nextAnswer(table).then(resolve, reject);
       },
     };
     return chain;
@@ -96,7 +101,7 @@ export function createFakeBackend() {
     rpc: (name: string, values?: unknown) => {
       calls.push({ table: `rpc/${name}`, op: 'rpc', values, filters: [] });
       steps.push(values === undefined ? [['rpc', name]] : [['rpc', name, values]]);
-      return nextAnswer();
+      return nextAnswer(`rpc/${name}`);
     },
     getUser: async () => ({ data: { user }, error: null }),
     getSession: async () => ({ data: { session: session() }, error: null }),
@@ -127,9 +132,12 @@ export function createFakeBackend() {
     calls,
     /** For each entry of `calls`, the methods it was made of, from `from` (or `rpc`) on. */
     steps,
-    /** The next table or procedure call answers with this (or waits for the promise). */
-    answer(next: Answer | Promise<Answer>) {
-      answers.push(next);
+    /**
+     * The next table or procedure call answers with this (or waits for the promise); with `to`
+     * (`'players'`, `'rpc/pull_changes'`), the next call of that one only, whatever comes first.
+     */
+    answer(next: Answer | Promise<Answer>, to?: string) {
+      answers.push({ to, answer: next });
     },
     /** The account the client holds a session of; null when signed out. */
     signIn(next: { id: string; email?: string } | null) {
