@@ -7,7 +7,7 @@
 //
 //   jest.mock('@/shell/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
 //   const backend = fakeBackend();
-import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import { AuthSessionMissingError, type AuthChangeEvent, type Session } from '@supabase/supabase-js';
 
 export type Answer = { data: unknown; error: { message: string; code?: string } | null };
 
@@ -103,7 +103,11 @@ export function createFakeBackend() {
       steps.push(values === undefined ? [['rpc', name]] : [['rpc', name, values]]);
       return nextAnswer(`rpc/${name}`);
     },
-    getUser: async () => ({ data: { user }, error: null }),
+    // Signed out, supabase-js answers the lookup with a refusal, not only an empty user.
+    getUser: async () =>
+      user
+        ? { data: { user }, error: null }
+        : { data: { user: null }, error: new AuthSessionMissingError() },
     getSession: async () => ({ data: { session: session() }, error: null }),
     signOut: async () => ok,
     signInWithOtp: async () => ({ data: {}, error: null }),
