@@ -1,15 +1,13 @@
 import { AuthRetryableFetchError } from '@supabase/supabase-js';
 
-import type { createFakeSupabase } from '@/players/testing/fakeSupabase';
 import { PLAYER_FORM_DEFAULT } from '@/players/model';
 import { addPlayer, deletePlayer, getPlayers, updatePlayer } from '@/players/service';
+import { fakeBackend } from '@/shell/testing/fakeBackend';
 
-jest.mock('@/shell/data/supabase', () => {
-  const fake = jest.requireActual('@/players/testing/fakeSupabase').createFakeSupabase();
-  return { supabase: fake.client, fake };
-});
-const backend: ReturnType<typeof createFakeSupabase> =
-  jest.requireMock('@/shell/data/supabase').fake;
+jest.mock('@/shell/data/supabase', () =>
+  jest.requireActual('@/shell/testing/fakeBackend').fakeModule(),
+);
+const backend = fakeBackend();
 
 beforeEach(() => backend.reset());
 
@@ -43,35 +41,30 @@ it.each([
   ['a refusal', { data: { user: null }, error: { message: 'Auth session missing!', status: 400 } }],
   ['a user without an id', { data: { user: {} }, error: null }],
 ])('fails with "User not authenticated" when the user lookup gives %s', async (_name, answer) => {
-  const spy = jest
-    .spyOn(jest.requireMock('@/shell/data/supabase').supabase.auth, 'getUser')
-    .mockResolvedValueOnce(answer);
+  backend.client.auth.getUser.mockResolvedValueOnce(answer as never);
   await expect(getPlayers()).rejects.toThrow('User not authenticated');
   expect(backend.calls).toHaveLength(0);
-  spy.mockRestore();
 });
 
 it.each([
   [
     'answers with a failed fetch',
-    (spy: jest.SpyInstance) =>
-      spy.mockResolvedValueOnce({
+    (getUser: jest.Mock) =>
+      getUser.mockResolvedValueOnce({
         data: { user: null },
         error: new AuthRetryableFetchError('Failed to fetch', 0),
       }),
   ],
   [
     'throws',
-    (spy: jest.SpyInstance) => spy.mockRejectedValueOnce(new TypeError('Network request failed')),
+    (getUser: jest.Mock) => getUser.mockRejectedValueOnce(new TypeError('Network request failed')),
   ],
 ])('says the backend cannot be reached when the user lookup %s', async (_name, arrange) => {
-  const spy = jest.spyOn(jest.requireMock('@/shell/data/supabase').supabase.auth, 'getUser');
-  arrange(spy);
+  arrange(backend.client.auth.getUser);
   await expect(addPlayer({ id: 'p1', data: form })).rejects.toThrow(
     "Can't reach Courtlog. Check your connection and try again.",
   );
   expect(backend.calls).toHaveLength(0);
-  spy.mockRestore();
 });
 
 it('an update of a player deleted elsewhere says so', async () => {

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { CACHE_KEYS } from '@/shell/queryClient';
-import { supabase } from '@/shell/data/supabase';
+import { fakeBackend } from '@/shell/testing/fakeBackend';
 import { pullAnswer } from '@/shell/testing/pullAnswers';
 import { createTestQueryClient } from '@/testing/render';
 
@@ -18,52 +18,12 @@ import {
   useUpdateProfile,
 } from './service';
 
-jest.mock('@/shell/data/supabase', () => ({
-  supabase: {
-    auth: {
-      getUser: jest.fn(),
-      getSession: async () => ({ data: { session: { user: { id: 'user-1' } } } }),
-    },
-    from: jest.fn(),
-    rpc: jest.fn(),
-  },
-}));
+jest.mock('@/shell/data/supabase', () =>
+  jest.requireActual('@/shell/testing/fakeBackend').fakeModule(),
+);
+const backend = fakeBackend();
 
 const NEW_PROFILE = toProfilePayload(DEFAULT_PROFILE_FORM);
-
-type Answer = { data: unknown; error: { code?: string; message: string } | null };
-
-/** A query builder that records each call and answers the final `single()` with `answer`. */
-function fakeTable(answer: Answer) {
-  const calls: [string, unknown[]][] = [];
-  const builder: Record<string, (...args: unknown[]) => unknown> = {};
-  for (const method of ['select', 'insert', 'update', 'eq']) {
-    builder[method] = (...args: unknown[]) => {
-      calls.push([method, args]);
-      return builder;
-    };
-  }
-  builder.single = () => {
-    calls.push(['single', []]);
-    return Promise.resolve(answer);
-  };
-  (supabase.from as jest.Mock).mockImplementation((table: string) => {
-    calls.push(['from', [table]]);
-    return builder;
-  });
-  return calls;
-}
-
-const signedIn = () =>
-  (supabase.auth.getUser as jest.Mock).mockResolvedValue({
-    data: { user: { id: 'u1' } },
-    error: null,
-  });
-const signedOut = () =>
-  (supabase.auth.getUser as jest.Mock).mockResolvedValue({
-    data: { user: null },
-    error: { message: 'Auth session missing!' },
-  });
 
 function hookProviders() {
   const queryClient = createTestQueryClient();
@@ -73,36 +33,30 @@ function hookProviders() {
   return { queryClient, wrapper };
 }
 
-const PROFILE: Profile = { ...DEFAULT_PROFILE_FORM, auth_id: 'u1', name: 'Dario', utr: 15.6 };
+const PROFILE: Profile = { ...DEFAULT_PROFILE_FORM, auth_id: 'user-1', name: 'Dario', utr: 15.6 };
 const NOT_ONE_ROW = {
   code: 'PGRST116',
   message: 'Cannot coerce the result to a single JSON object',
 };
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => backend.reset());
 
 describe('getProfile', () => {
   it("reads the signed-in user's row as a single row", async () => {
-    signedIn();
-    const calls = fakeTable({ data: PROFILE, error: null });
+    backend.answer({ data: PROFILE, error: null });
     await expect(getProfile()).resolves.toEqual(PROFILE);
-    expect(calls).toEqual([
-      ['from', ['profiles']],
-      ['select', ['*']],
-      ['eq', ['auth_id', 'u1']],
-      ['single', []],
+    expect(backend.steps).toEqual([
+      [['from', 'profiles'], ['select', '*'], ['eq', 'auth_id', 'user-1'], ['single']],
     ]);
   });
 
   it('takes "not exactly one row" (none, or two) as no profile', async () => {
-    signedIn();
-    fakeTable({ data: null, error: NOT_ONE_ROW });
+    backend.answer({ data: null, error: NOT_ONE_ROW });
     await expect(getProfile()).resolves.toBeNull();
   });
 
   it('fails with any other backend message', async () => {
-    signedIn();
-    fakeTable({ data: null, error: { code: '42501', message: 'permission denied' } });
+    backend.answer({ data: null, error: { code: '42501', message: 'permission denied' } });
     await expect(getProfile()).rejects.toThrow('permission denied');
   });
 });
@@ -113,62 +67,64 @@ describe('changing operations', () => {
     ['addProfile', () => addProfile(NEW_PROFILE)],
     ['updateProfile', () => updateProfile({ data: { name: 'x' } })],
   ])('%s without a user fails with "User not authenticated" and asks nothing', async (_n, call) => {
-    signedOut();
-    const calls = fakeTable({ data: PROFILE, error: null });
+    backend.signOut();
+    backend.answer({ data: PROFILE, error: null });
     await expect(call()).rejects.toThrow('User not authenticated');
-    expect(calls).toEqual([]);
+    expect(backend.calls).toEqual([]);
   });
 
   it('addProfile inserts the given fields with the owner and reads the row back', async () => {
-    signedIn();
-    const calls = fakeTable({ data: PROFILE, error: null });
+    backend.answer({ data: PROFILE, error: null });
     await expect(addProfile({ ...NEW_PROFILE, name: 'Dario' })).resolves.toEqual(PROFILE);
-    expect(calls).toEqual([
-      ['from', ['profiles']],
-      ['insert', [{ ...NEW_PROFILE, name: 'Dario', auth_id: 'u1' }]],
-      ['select', []],
-      ['single', []],
+    expect(backend.steps).toEqual([
+      [
+        ['from', 'profiles'],
+        ['insert', { ...NEW_PROFILE, name: 'Dario', auth_id: 'user-1' }],
+        ['select'],
+        ['single'],
+      ],
     ]);
   });
 
   it("updateProfile changes only the named fields of the user's row", async () => {
-    signedIn();
-    const calls = fakeTable({ data: PROFILE, error: null });
+    backend.answer({ data: PROFILE, error: null });
     await updateProfile({ data: { serve_notes: 'toss higher' } });
-    expect(calls).toEqual([
-      ['from', ['profiles']],
-      ['update', [{ serve_notes: 'toss higher' }]],
-      ['eq', ['auth_id', 'u1']],
-      ['select', []],
-      ['single', []],
+    expect(backend.steps).toEqual([
+      [
+        ['from', 'profiles'],
+        ['update', { serve_notes: 'toss higher' }],
+        ['eq', 'auth_id', 'user-1'],
+        ['select'],
+        ['single'],
+      ],
     ]);
   });
 
   it('updateProfile that finds no row is an error, not null', async () => {
-    signedIn();
-    fakeTable({ data: null, error: NOT_ONE_ROW });
+    backend.answer({ data: null, error: NOT_ONE_ROW });
     await expect(updateProfile({ data: { name: 'x' } })).rejects.toThrow(NOT_ONE_ROW.message);
   });
 });
 
 describe('cached operations', () => {
   it('a failed fetch is not retried by itself, and the next reader fetches again', async () => {
-    const rpc = supabase.rpc as jest.Mock;
-    rpc.mockResolvedValue({ data: null, error: { code: 'XX', message: 'offline' } });
+    backend.answer({ data: null, error: { code: 'XX', message: 'offline' } });
     const { wrapper, queryClient } = hookProviders();
     // The app's client retries other keys; the hook itself must not retry the profile.
     queryClient.setDefaultOptions({ queries: { retry: 3, retryDelay: 0 } });
     const first = renderHook(() => useGetProfile(), { wrapper });
     await waitFor(() => expect(first.result.current.isError).toBe(true));
-    expect(rpc).toHaveBeenCalledTimes(1);
+    expect(backend.calls).toHaveLength(1);
     expect(first.result.current.data).toBeUndefined();
 
     const pulled = { ...PROFILE, id: 'profile-1' };
-    rpc.mockResolvedValue(pullAnswer({ profile: [pulled] }));
+    backend.answer(pullAnswer({ profile: [pulled] }));
     const second = renderHook(() => useGetProfile(), { wrapper });
     await waitFor(() => expect(second.result.current.data).toEqual(pulled));
-    expect(rpc).toHaveBeenCalledTimes(2);
-    expect(rpc).toHaveBeenLastCalledWith('pull_changes', { since: 0 });
+    expect(backend.steps).toEqual([
+      [['rpc', 'pull_changes', { since: 0 }]],
+      [['rpc', 'pull_changes', { since: 0 }]],
+    ]);
   });
 
   it('a cached profile, null included, is not fetched again', async () => {
@@ -177,27 +133,27 @@ describe('cached operations', () => {
     const { result } = renderHook(() => useGetProfile(), { wrapper });
     expect(result.current.isLoading).toBe(false);
     expect(result.current.data).toBeNull();
-    expect(supabase.auth.getUser).not.toHaveBeenCalled();
+    expect(backend.client.auth.getUser).not.toHaveBeenCalled();
+    expect(backend.calls).toEqual([]);
   });
 
   it('add and update put the stored row in the cache; a failure leaves it', async () => {
-    signedIn();
     const { wrapper, queryClient } = hookProviders();
     queryClient.setQueryData(CACHE_KEYS.PROFILE, null);
     const { result } = renderHook(() => ({ add: useAddProfile(), update: useUpdateProfile() }), {
       wrapper,
     });
 
-    fakeTable({ data: PROFILE, error: null });
+    backend.answer({ data: PROFILE, error: null });
     await act(() => result.current.add.mutateAsync(NEW_PROFILE));
     expect(queryClient.getQueryData(CACHE_KEYS.PROFILE)).toEqual(PROFILE);
 
     const updated = { ...PROFILE, name: 'Dario V' };
-    fakeTable({ data: updated, error: null });
+    backend.answer({ data: updated, error: null });
     await act(() => result.current.update.mutateAsync({ data: { name: 'Dario V' } }));
     expect(queryClient.getQueryData(CACHE_KEYS.PROFILE)).toEqual(updated);
 
-    fakeTable({ data: null, error: { message: 'boom' } });
+    backend.answer({ data: null, error: { message: 'boom' } });
     await act(() =>
       expect(result.current.update.mutateAsync({ data: { name: 'zzz' } })).rejects.toThrow('boom'),
     );

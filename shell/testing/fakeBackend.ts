@@ -2,10 +2,12 @@
 // one). It records every table and procedure call and answers each with what the test queued,
 // in order, or with an empty success. The signed-in user is `user-1` until the test says
 // otherwise. Each method is a Jest mock, so a test may also answer one call its own way.
+// `calls` holds what each call does; `steps` holds, call by call, the client methods as chained,
+// for the tests of a service that judge the exact request (columns asked back, order, one row).
 //
 //   jest.mock('@/shell/data/supabase', () => jest.requireActual('@/shell/testing/fakeBackend').fakeModule());
 //   const backend = fakeBackend();
-import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import { AuthSessionMissingError, type AuthChangeEvent, type Session } from '@supabase/supabase-js';
 
 export type Answer = { data: unknown; error: { message: string; code?: string } | null };
 
@@ -17,40 +19,74 @@ export type TableCall = {
   filters: [string, unknown][];
 };
 
+/** One client method as the code called it, with its arguments: `['eq', 'id', 'p1']`. */
+export type Step = [method: string, ...args: unknown[]];
+
+type Method =
+  | 'select'
+  | 'insert'
+  | 'upsert'
+  | 'update'
+  | 'delete'
+  | 'eq'
+  | 'in'
+  | 'order'
+  | 'limit'
+  | 'single'
+  | 'maybeSingle';
+
+type Builder = { [M in Method]: (...args: never[]) => Builder } & {
+  then: (resolve: (a: Answer) => unknown, reject: (e: unknown) => unknown) => Promise<unknown>;
+};
+
 type AuthListener = (event: AuthChangeEvent, session: Session | null) => void;
 
 const SIGNED_IN = { id: 'user-1' };
 
 export function createFakeBackend() {
   const calls: TableCall[] = [];
-  const answers: (Answer | Promise<Answer>)[] = [];
+  const steps: Step[][] = [];
+  const answers: { to?: string; answer: Answer | Promise<Answer> }[] = [];
   const listeners: AuthListener[] = [];
   let user: { id: string; email?: string } | null = SIGNED_IN;
 
-  const nextAnswer = () => Promise.resolve(answers.shift() ?? { data: null, error: null });
+  // The first answer queued for this table or procedure, or for any call.
+  const nextAnswer = (table: string) => {
+    const index = answers.findIndex(({ to }) => to === undefined || to === table);
+    const next = index < 0 ? undefined : answers.splice(index, 1)[0].answer;
+    return Promise.resolve(next ?? { data: null, error: null });
+  };
 
-  function builder(table: string) {
+  function builder(table: string): Builder {
     const call: TableCall = { table, op: 'select', filters: [] };
-    const filter = (column: string, value: unknown) => {
-      call.filters.push([column, value]);
-      return chain;
-    };
-    const chain = {
-      select: () => chain,
-      insert: (values: unknown) => Object.assign(call, { op: 'insert', values }) && chain,
-      upsert: (values: unknown, options?: unknown) =>
-        Object.assign(call, { op: 'upsert', values, options }) && chain,
-      update: (values: unknown) => Object.assign(call, { op: 'update', values }) && chain,
-      delete: () => Object.assign(call, { op: 'delete' }) && chain,
-      eq: filter,
-      in: filter,
-      order: () => chain,
-      limit: () => chain,
-      single: () => chain,
-      maybeSingle: () => chain,
-      then: (resolve: (a: Answer) => unknown, reject: (e: unknown) => unknown) => {
+    const chained: Step[] = [['from', table]];
+    // Each method is recorded as called; those that say what the call does also mark `call`.
+    const method =
+      <A extends unknown[]>(name: Method, mark?: (...args: A) => void) =>
+      (...args: A): Builder => {
+        chained.push([name, ...args]);
+        mark?.(...args);
+        return chain;
+      };
+    const filter = (column: string, value: unknown) => void call.filters.push([column, value]);
+    const chain: Builder = {
+      select: method('select'),
+      insert: method('insert', (values: unknown) => Object.assign(call, { op: 'insert', values })),
+      upsert: method('upsert', (values: unknown, options?: unknown) =>
+        Object.assign(call, { op: 'upsert', values, options }),
+      ),
+      update: method('update', (values: unknown) => Object.assign(call, { op: 'update', values })),
+      delete: method('delete', () => Object.assign(call, { op: 'delete' })),
+      eq: method('eq', filter),
+      in: method('in', filter),
+      order: method('order'),
+      limit: method('limit'),
+      single: method('single'),
+      maybeSingle: method('maybeSingle'),
+      then: (resolve, reject) => {
         calls.push(call);
-        return nextAnswer().then(resolve, reject);
+        steps.push(chained);
+        return nextAnswer(table).then(resolve, reject);
       },
     };
     return chain;
@@ -64,9 +100,14 @@ export function createFakeBackend() {
     // A procedure call (the lists' pull among them) takes the next answer as a table call does.
     rpc: (name: string, values?: unknown) => {
       calls.push({ table: `rpc/${name}`, op: 'rpc', values, filters: [] });
-      return nextAnswer();
+      steps.push(values === undefined ? [['rpc', name]] : [['rpc', name, values]]);
+      return nextAnswer(`rpc/${name}`);
     },
-    getUser: async () => ({ data: { user }, error: null }),
+    // Signed out, supabase-js answers the lookup with a refusal, not only an empty user.
+    getUser: async () =>
+      user
+        ? { data: { user }, error: null }
+        : { data: { user: null }, error: new AuthSessionMissingError() },
     getSession: async () => ({ data: { session: session() }, error: null }),
     signOut: async () => ok,
     signInWithOtp: async () => ({ data: {}, error: null }),
@@ -93,9 +134,14 @@ export function createFakeBackend() {
   return {
     client: { auth, from, rpc },
     calls,
-    /** The next table or procedure call answers with this (or waits for the promise). */
-    answer(next: Answer | Promise<Answer>) {
-      answers.push(next);
+    /** For each entry of `calls`, the methods it was made of, from `from` (or `rpc`) on. */
+    steps,
+    /**
+     * The next table or procedure call answers with this (or waits for the promise); with `to`
+     * (`'players'`, `'rpc/pull_changes'`), the next call of that one only, whatever comes first.
+     */
+    answer(next: Answer | Promise<Answer>, to?: string) {
+      answers.push({ to, answer: next });
     },
     /** The account the client holds a session of; null when signed out. */
     signIn(next: { id: string; email?: string } | null) {
@@ -110,6 +156,7 @@ export function createFakeBackend() {
     },
     reset() {
       calls.length = 0;
+      steps.length = 0;
       answers.length = 0;
       listeners.length = 0;
       user = SIGNED_IN;
