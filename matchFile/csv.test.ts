@@ -20,24 +20,24 @@ import {
 } from './csvImport';
 import { decodeFileBytes, decodeUtf8 } from './csvText';
 import { derivedMatchId } from './derivedId';
-import type { Match, MatchFormat } from '../matches/model';
+import type { Match } from '../matches/model';
 import { cachedMatch, importedMatch, MATCH, type FixtureMatch } from '@/testing/match';
 
-import { entry, match, player, set } from '../matches/testing/formFixtures';
+import {
+  BLANK,
+  BO3_REGULAR,
+  BO3_SUPER,
+  entry,
+  match,
+  player,
+  set,
+} from '../matches/testing/formFixtures';
 
 declare const setTimeZone: (name: string) => void;
 
 const HEADER = CSV_COLUMNS.join(',');
 const ID_A = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const ID_B = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
-const BO3_SUPER: MatchFormat = {
-  best_of_sets: 3,
-  games_per_set: 6,
-  scoring_type: 'Regular',
-  final_set_format: 'Super Tiebreak',
-};
-const BO3_REGULAR: MatchFormat = { ...BO3_SUPER, final_set_format: 'Regular' };
-const BLANK = (n: number) => set(n, null, null, 'UNKNOWN');
 
 const noPause = () => Promise.resolve();
 

@@ -1,15 +1,6 @@
 import type { MatchFormat, SetScore } from './model';
 import { formatScore, readScore } from './scoreText';
-import { set } from './testing/formFixtures';
-
-const BO3_SUPER: MatchFormat = {
-  best_of_sets: 3,
-  games_per_set: 6,
-  scoring_type: 'Regular',
-  final_set_format: 'Super Tiebreak',
-};
-const BO3_REGULAR: MatchFormat = { ...BO3_SUPER, final_set_format: 'Regular' };
-const BLANK = (n: number) => set(n, null, null, 'UNKNOWN');
+import { BLANK, BO3_REGULAR, BO3_SUPER, set } from './testing/formFixtures';
 
 describe('score text', () => {
   it.each<[string, SetScore[], MatchFormat, string]>([

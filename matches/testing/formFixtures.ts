@@ -1,4 +1,4 @@
-import type { Match, MatchPlayer, MatchResult, SetScore } from '@/matches/model';
+import type { Match, MatchFormat, MatchPlayer, MatchResult, SetScore } from '@/matches/model';
 import type { Player } from '@/players/model';
 import { makePlayer } from '@/players/testing/fixtures';
 
@@ -53,3 +53,15 @@ export function match(id: string, fields: Partial<Match> = {}): Match {
     ...fields,
   };
 }
+
+/** Best of three with a super tiebreak for the last set, and with a regular one. */
+export const BO3_SUPER: MatchFormat = {
+  best_of_sets: 3,
+  games_per_set: 6,
+  scoring_type: 'Regular',
+  final_set_format: 'Super Tiebreak',
+};
+export const BO3_REGULAR: MatchFormat = { ...BO3_SUPER, final_set_format: 'Regular' };
+
+/** A set with no games recorded. */
+export const BLANK = (n: number) => set(n, null, null, 'UNKNOWN');

@@ -1,25 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { DurableCache, IN_FLIGHT_MARKS_KEY } from './durableCache';
-import { decodeEntry, encodeEntry, type Change } from './entryFormat';
+import { decodeEntry, encodeEntry } from './entryFormat';
 import { cursorOf, setCursor } from './cursors';
 import { setTimingHook } from '../timing';
-
-const state = (data: unknown) =>
-  ({ data, dataUpdatedAt: 1_700_000_000_000, status: 'success' }) as Parameters<
-    typeof encodeEntry
-  >[1]['state'];
-
-/** The records a store holds after applying the changes. */
-function apply(records: Map<string, string>, changes: Change[]) {
-  for (const [name, text] of changes) {
-    if (text === null) records.delete(name);
-    else records.set(name, text);
-  }
-  return records;
-}
-
-const matches = Array.from({ length: 40 }, (_, i) => ({ id: `m${i}`, notes: `line ${i}\nnext` }));
+import { apply, matches, state } from '../testing/cacheEntries';
 
 describe('whose copy', () => {
   function device(records: Map<string, string>, owner: string | null) {

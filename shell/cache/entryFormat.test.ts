@@ -1,27 +1,5 @@
-import {
-  decodeEntry,
-  encodeEntry,
-  PARTS,
-  partName,
-  shareRecordsById,
-  type Change,
-} from './entryFormat';
-
-const state = (data: unknown) =>
-  ({ data, dataUpdatedAt: 1_700_000_000_000, status: 'success' }) as Parameters<
-    typeof encodeEntry
-  >[1]['state'];
-
-/** The records a store holds after applying the changes. */
-function apply(records: Map<string, string>, changes: Change[]) {
-  for (const [name, text] of changes) {
-    if (text === null) records.delete(name);
-    else records.set(name, text);
-  }
-  return records;
-}
-
-const matches = Array.from({ length: 40 }, (_, i) => ({ id: `m${i}`, notes: `line ${i}\nnext` }));
+import { decodeEntry, encodeEntry, PARTS, partName, shareRecordsById } from './entryFormat';
+import { apply, matches, state } from '../testing/cacheEntries';
 
 describe('an entry of the cache copy', () => {
   it.each([
