@@ -130,7 +130,7 @@ async function asUser(db: Db, claims: Record<string, unknown>, fn: (q: Querier) 
   });
 }
 
-const rawSql = (db: Db, claims: Record<string, unknown>, built: BuiltQuery) =>
+export const rawSql = (db: Db, claims: Record<string, unknown>, built: BuiltQuery) =>
   asUser(db, claims, async (q) => {
     await q.query(built.sql, built.params);
   });

@@ -3,28 +3,16 @@
 // save, and the keystroke figures of the player search and the score screen (bench/keystrokes.ts),
 // all at a phone's viewport.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Request } from 'playwright-core';
 
-import { signUpThroughScreens } from '../e2e/harness';
 import { withStandIn, withWebApp } from '../e2e/stack';
 import type { BenchRow } from './benchRow';
 import { benchKeystrokes, keystrokeRows, PHONE_VIEWPORT } from './keystrokes';
-import { benchPersistBrowser, entriesWith, readCacheEntries, seedCacheEntries } from './persist';
+import { benchPersistBrowser, entriesWith, seedCacheEntries, signedInDevice } from './persist';
 
 const ROUNDS = 5;
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
-
-/** The cache copy once it holds both lists (it is written a moment after a fetch). */
-async function waitForEntries(page: Page): Promise<CacheEntries | undefined> {
-  for (let i = 0; i < 100; i++) {
-    const entries = await readCacheEntries(page).catch(() => [] as CacheEntries);
-    const names = entries.map(([name]) => name);
-    if (names.includes('["rq-matches"]') && names.includes('["rq-players"]')) return entries;
-    await page.waitForTimeout(100);
-  }
-  return undefined;
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -32,6 +20,18 @@ function median(values: number[]): number {
 }
 
 type CacheEntries = [string, string][];
+
+/**
+ * A request for a whole list: a table read, or a pull from nothing (a pull since the cached
+ * lists' cursor only brings what changed).
+ */
+function isListFetch(request: Request): boolean {
+  const url = request.url();
+  if (/\/rest\/v1\/(matches|players)\b/.test(url)) return true;
+  if (!url.includes('/rest/v1/rpc/pull_changes')) return false;
+  const body = request.postDataJSON() as { since?: unknown } | null;
+  return !body || !body.since;
+}
 
 /** A new context with the signed-in device storage and the given cache copy in IndexedDB. */
 async function contextWithCache(
@@ -49,16 +49,13 @@ export async function benchBrowser(): Promise<BenchRow[]> {
   return withStandIn((standIn) =>
     withWebApp(standIn, async (site, browser) => {
       // One account, signed in through the screens; its device storage is the starting point.
-      const first = await browser.newContext({ viewport: PHONE_VIEWPORT });
-      const page = await first.newPage();
-      const email = await signUpThroughScreens(page, site.url, standIn.url, 'bench@example.com');
-      // Visit the players tab so that both lists are in the cache copy, and wait until it holds them.
-      await page.getByRole('tab', { name: /Players/ }).click();
-      await page.getByPlaceholder('Search players...').waitFor({ timeout: 20_000 });
-      const stored = await waitForEntries(page);
-      const signedIn = await first.storageState();
-      await first.close();
-      if (!stored) throw new Error(`no cache copy after signing in ${email}`);
+      const { state: signedIn, entries: stored } = await signedInDevice(
+        browser,
+        site.url,
+        standIn,
+        'bench@example.com',
+        PHONE_VIEWPORT,
+      );
 
       const coldStart = async (entries: CacheEntries, marker: string, cpuSlowdown: number) => {
         const times: number[] = [];
@@ -71,7 +68,7 @@ export async function benchBrowser(): Promise<BenchRow[]> {
             await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
           }
           tab.on('request', (request) => {
-            if (/\/rest\/v1\/(matches|players)\b/.test(request.url())) listRequests++;
+            if (isListFetch(request)) listRequests++;
           });
           const started = Date.now();
           await tab.goto(`${site.url}/`);

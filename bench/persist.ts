@@ -4,8 +4,10 @@
 import { QueryClient, type Query } from '@tanstack/react-query';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { signUpThroughScreens, writeAs } from '../e2e/harness';
 import { applyAddedMatch } from '../matches/cacheRules';
-import type { Match } from '../matches/model';
+import { toMatchRow, type MatchRow } from '../matches/join';
+import type { ListCursor } from '../shell/cache/cursors';
 import {
   decodeEntry,
   encodeEntry,
@@ -26,11 +28,15 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** The records of a cache entry holding the given data, as the app writes them for `owner`. */
+/**
+ * The records of a cache entry holding the given data, as the app writes them for `owner`, with
+ * the list's change cursor when it has one.
+ */
 export function entryRecords(
   queryKey: string[],
   data: unknown,
   owner: string | null = null,
+  cursor?: ListCursor,
 ): [string, string][] {
   const state = {
     data,
@@ -46,7 +52,8 @@ export function entryRecords(
     status: 'success',
     fetchStatus: 'idle',
   } as Query['state'];
-  const { changes } = encodeEntry(JSON.stringify(queryKey), { queryKey, state }, undefined, owner);
+  const name = JSON.stringify(queryKey);
+  const { changes } = encodeEntry(name, { queryKey, state }, undefined, owner, cursor);
   return changes.filter((change): change is [string, string] => change[1] !== null);
 }
 
@@ -62,19 +69,31 @@ function ownerOf(records: [string, string][]): string | null {
 
 const isList = (name: string) => /^\["rq-(matches|players)"\]/.test(name);
 
-/** The copy's records with the match list and player book replaced by fixtures of a size. */
+/**
+ * The copy's records with the match list and player book replaced by fixtures of a size. The
+ * matches are stored as the app keeps them (players by id), and each list keeps the cursor of the
+ * copy it replaces: without one the app's first pull would fetch the server's lists whole and put
+ * them over the fixtures.
+ */
 export function entriesWith(
   base: [string, string][],
   matchCount: number,
   playerCount: number,
 ): [string, string][] {
   const players = makePlayers(playerCount);
-  const matches = makeMatches(matchCount, players.slice(0, 500));
+  const matches = makeMatches(matchCount, players.slice(0, 500)).map(toMatchRow);
   const owner = ownerOf(base);
+  const all = new Map(base);
+  const [matchesCursor, playersCursor] = [MATCHES_ENTRY, PLAYERS_ENTRY].map(
+    (name) => decodeEntry(name, all)?.cursor,
+  );
+  if (base.length > 0 && (!matchesCursor || !playersCursor)) {
+    throw new Error('the copy to seed from holds a list without its cursor');
+  }
   return [
     ...base.filter(([name]) => !isList(name)),
-    ...entryRecords(['rq-matches'], matches, owner),
-    ...entryRecords(['rq-players'], players, owner),
+    ...entryRecords(['rq-matches'], matches, owner, matchesCursor),
+    ...entryRecords(['rq-players'], players, owner, playersCursor),
   ];
 }
 
@@ -141,6 +160,44 @@ export const TIMING_HOOK_SCRIPT = `globalThis.__courtlogTiming = {
   measure: (name, start, end) => void performance.measure(name, { start, end }),
 };`;
 
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/**
+ * A device signed in to a new account through the screens: its storage, and its cache copy once
+ * that holds both lists with a cursor past the account's start. A new account's change version is
+ * 0, from which every pull fetches the lists whole, so one player is written first (as from another
+ * device) and the app launched again to pull it.
+ */
+export async function signedInDevice(
+  browser: Browser,
+  appUrl: string,
+  standIn: { url: string; anonKey: string },
+  email: string,
+  viewport: { width: number; height: number },
+): Promise<{ state: StorageState; entries: [string, string][] }> {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    await signUpThroughScreens(page, appUrl, standIn.url, email);
+    await writeAs(page, standIn, 'players', { name: 'Bench Partner' });
+    await page.goto(`${appUrl}/`);
+    await page.getByRole('tab', { name: /Players/ }).click();
+    await page.getByText('Bench Partner', { exact: true }).first().waitFor({ timeout: 30_000 });
+    for (let i = 0; i < 100; i++) {
+      const entries = await readCacheEntries(page).catch(() => [] as [string, string][]);
+      const all = new Map(entries);
+      const pulled = [MATCHES_ENTRY, PLAYERS_ENTRY].every(
+        (name) => (decodeEntry(name, all)?.cursor?.version ?? 0) > 0,
+      );
+      if (pulled) return { state: await context.storageState(), entries };
+      await page.waitForTimeout(100);
+    }
+    throw new Error(`no cache copy with both lists pulled after signing in ${email}`);
+  } finally {
+    await context.close();
+  }
+}
+
 /** A store that only keeps texts in memory: what is left is the app's own work. */
 function memoryStore(): CacheStore & { texts: Map<string, string> } {
   const texts = new Map<string, string>();
@@ -180,17 +237,17 @@ export async function benchPersistNode(): Promise<BenchRow[]> {
   await device.restore(client);
   const stop = device.attach(client);
 
-  const template = (client.getQueryData<Match[]>(['rq-matches']) ?? [])[0];
+  const template = (client.getQueryData<MatchRow[]>(['rq-matches']) ?? [])[0];
   const writes: number[] = [];
   for (let i = 0; i < WRITES; i++) {
     const saved = { ...template, id: `bench-save-${i}`, match_datetime: new Date().toISOString() };
-    client.setQueryData<Match[]>(['rq-matches'], (list) => applyAddedMatch(list, saved));
+    client.setQueryData<MatchRow[]>(['rq-matches'], (list) => applyAddedMatch(list, saved));
     const started = performance.now();
     void device.endWrite([MATCHES_ENTRY], true);
     writes.push(performance.now() - started);
   }
   // The same list written whole, every match serialised anew (the cost this layout avoids).
-  const list = client.getQueryData<Match[]>(['rq-matches']) ?? [];
+  const list = client.getQueryData<MatchRow[]>(['rq-matches']) ?? [];
   const state = client.getQueryState(['rq-matches'])!;
   const whole: number[] = [];
   for (let i = 0; i < 5; i++) {
@@ -201,7 +258,7 @@ export async function benchPersistNode(): Promise<BenchRow[]> {
   }
   stop();
   const back = decodeEntry(MATCHES_ENTRY, store.texts);
-  if (!back || (back.state.data as Match[]).length !== 2000 + WRITES) {
+  if (!back || (back.state.data as MatchRow[]).length !== 2000 + WRITES) {
     throw new Error('the written copy does not read back as the cached list');
   }
   const write = median(writes);

@@ -8,6 +8,8 @@ import { projectRoot } from '../e2e/build';
 export interface RawRequest {
   url: string;
   headers: Record<string, string>;
+  /** Sent as a POST when given. */
+  body?: string;
 }
 
 export interface RawAnswer {
@@ -18,8 +20,15 @@ export interface RawAnswer {
 }
 
 export interface RawClient {
-  /** GET as supabase-js sends it: the time to the answer's last byte, and its size. */
-  get(url: string, headers: Record<string, string>): Promise<{ ms: number; bytes: number }>;
+  /**
+   * A GET (a POST with `body`) as supabase-js sends it: the time to the answer's last byte, and
+   * its size.
+   */
+  get(
+    url: string,
+    headers: Record<string, string>,
+    body?: string,
+  ): Promise<{ ms: number; bytes: number }>;
   close(): void;
 }
 
@@ -29,13 +38,13 @@ export function rawClient(): RawClient {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return {
-    get: (url, headers) =>
+    get: (url, headers, body) =>
       new Promise((resolve, reject) => {
         child.once('message', (m: RawAnswer) => {
           if (m.error || m.status !== 200) reject(new Error(m.error ?? `status ${m.status}`));
           else resolve(m);
         });
-        child.send({ url, headers } satisfies RawRequest);
+        child.send({ url, headers, body } satisfies RawRequest);
       }),
     close: () => child.disconnect(),
   };

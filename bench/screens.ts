@@ -2,20 +2,20 @@
 // lists fetched from the stand-in's database (seeded by SQL, on a PostgreSQL server when one can
 // be had), screens opened over the matches tab, a match saved through the screens, every tab
 // visited. At 100, 2,000 and 10,000 matches in one run, so that the growth with the log shows.
-// Beside them, the first list fetch on the wire (gzip and plain) and the stand-in's time for it
-// beside the database's own for the same SQL.
+// Beside them, the first list fetch (one pull of every list from nothing) on the wire (gzip and
+// plain) and the stand-in's time for it beside the database's own for the same SQL.
 import { request } from 'node:http';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import type { Db } from '../backend/db';
-import { buildSelect } from '../backend/rest/select';
+import { buildRpc } from '../backend/rest/rpc';
 import { launchStandIn } from '../backend/server';
 import { freePort, startPgServer } from '../backend/testkit';
 import type { Catalog } from '../backend/catalog';
 import { dropDeviceCacheBeforeLaunch, signUpThroughScreens } from '../e2e/harness';
 import { withWebApp } from '../e2e/stack';
-import { readSql, seed, sideBySide } from './backend';
+import { rawSql, seed, sideBySide } from './backend';
 import { rawClient } from './rawClient';
 import type { BenchRow } from './benchRow';
 import { PHONE_VIEWPORT } from './keystrokes';
@@ -126,44 +126,54 @@ async function backToTab(page: Page) {
   await page.locator(CARDS).filter({ visible: true }).first().waitFor({ timeout: MINUTE });
 }
 
-/** A GET replayed off the socket as it comes: the bytes on the wire, and the time to the last. */
-function wireBytes(url: string, headers: Record<string, string>): Promise<number> {
+/** A request replayed, its answer read off the socket as it comes: the bytes on the wire. */
+function wireBytes(url: string, headers: Record<string, string>, body: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    request(url, { headers }, (res) => {
+    request(url, { headers, method: 'POST' }, (res) => {
       let bytes = 0;
       res.on('data', (c: Buffer) => (bytes += c.length));
       res.on('end', () => resolve(bytes));
       res.on('error', reject);
     })
       .on('error', reject)
-      .end();
+      .end(body);
   });
 }
 
-/** The app's first match list fetch, replayed with and without gzip, and timed beside its SQL. */
+/** The app's first fetch of the lists: a pull of every list from nothing. */
+const isFirstPull = (url: string, body: string | null) =>
+  url.includes('/rest/v1/rpc/pull_changes') &&
+  !(JSON.parse(body ?? '{}') as { since?: unknown }).since;
+
+/** The app's first list fetch, replayed with and without gzip, and timed beside its SQL. */
 async function listFetchFigures(
   db: Db,
   catalog: Catalog,
-  fetched: { url: string; headers: Record<string, string> },
+  fetched: { url: string; headers: Record<string, string>; body: string },
 ) {
   const sent = fetched.headers;
   const headers = Object.fromEntries(
     Object.entries(sent).filter(([name]) => !name.startsWith(':') && name !== 'accept-encoding'),
   );
   const url = fetched.url;
-  const gzipBytes = await wireBytes(url, { ...headers, 'accept-encoding': 'gzip, deflate, br' });
-  const plainBytes = await wireBytes(url, headers);
+  const body = fetched.body;
+  const gzipBytes = await wireBytes(
+    url,
+    { ...headers, 'accept-encoding': 'gzip, deflate, br' },
+    body,
+  );
+  const plainBytes = await wireBytes(url, headers, body);
   const token = headers.authorization.replace(/^Bearer /, '');
   const claims = JSON.parse(
     Buffer.from(token.split('.')[1], 'base64url').toString('utf8'),
   ) as Record<string, unknown>;
-  const built = buildSelect(catalog, 'matches', new URL(url).searchParams);
+  const built = buildRpc(catalog, 'pull_changes', JSON.parse(body) as Record<string, unknown>);
   const app = rawClient();
   try {
     const ways = {
       standIn: async () =>
-        (await app.get(url, { ...headers, 'accept-encoding': 'gzip, deflate, br' })).ms,
-      sql: () => readSql(db, claims, built),
+        (await app.get(url, { ...headers, 'accept-encoding': 'gzip, deflate, br' }, body)).ms,
+      sql: () => rawSql(db, claims, built),
     };
     for (const way of Object.values(ways)) await way(); // warm-up
     const times = await sideBySide(FETCH_RUNS, ways);
@@ -201,12 +211,16 @@ async function benchOneSize(
     mostCards = Math.max(mostCards, cards);
   };
 
-  const firstFetch = page.waitForRequest((r) => /\/rest\/v1\/matches\?select=/.test(r.url()), {
+  const firstFetch = page.waitForRequest((r) => isFirstPull(r.url(), r.postData()), {
     timeout: MINUTE,
   });
   await page.goto(`${appUrl}/main/matches`);
   const fetchRequest = await firstFetch;
-  const fetched = { url: fetchRequest.url(), headers: await fetchRequest.allHeaders() };
+  const fetched = {
+    url: fetchRequest.url(),
+    headers: await fetchRequest.allHeaders(),
+    body: fetchRequest.postData() ?? '{}',
+  };
   await page
     .locator(CARDS)
     .filter({ visible: true })
@@ -421,14 +435,14 @@ export function screenRows(figures: Figures[]): BenchRow[] {
     },
     {
       area: 'matches',
-      figure: `first match list fetch on the wire, gzip; plain, ${sizesText}`,
+      figure: `first list fetch (one pull of every list) on the wire, gzip; plain, ${sizesText}`,
       value: `${each(figures, (f) => kb(f.gzipBytes))}; ${each(figures, (f) => kb(f.plainBytes))}`,
       target: '—',
       pass: null,
     },
     {
       area: 'matches',
-      figure: `first match list fetch: stand-in answer (gzip, to its last byte) beside the same SQL on the database (median of ${FETCH_RUNS}), ${sizesText}`,
+      figure: `first list fetch: stand-in answer (gzip, to its last byte) beside the same SQL on the database (median of ${FETCH_RUNS}), ${sizesText}`,
       value: each(figures, (f) => `${f.standInMs.toFixed(0)} ÷ ${f.sqlMs.toFixed(0)} ms`),
       target: '—',
       pass: null,

@@ -12,10 +12,9 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 import { projectRoot } from '../e2e/build';
-import { signUpThroughScreens } from '../e2e/harness';
 import { withStandIn, withWebApp } from '../e2e/stack';
 import { PHONE_VIEWPORT, RENDER_CENSUS, median } from './keystrokes';
-import { entriesWith, readCacheEntries, seedCacheEntries } from './persist';
+import { entriesWith, seedCacheEntries, signedInDevice } from './persist';
 
 // `letters` may list several searches, comma-separated; `PARTS=metrics` leaves out the profile,
 // the trace and the census.
@@ -174,25 +173,19 @@ async function main() {
 }
 
 async function profileSearches(
-  standIn: { url: string },
+  standIn: { url: string; anonKey: string },
   site: { url: string },
   browser: Browser,
   maps: Map<string, SourceMapConsumer>,
 ) {
   {
-    const first = await browser.newContext({ viewport: PHONE_VIEWPORT });
-    const page = await first.newPage();
-    await signUpThroughScreens(page, site.url, standIn.url, 'profile@example.com');
-    await page.getByRole('tab', { name: /Players/ }).click();
-    await page.getByPlaceholder('Search players...').waitFor({ timeout: 20_000 });
-    let stored: [string, string][] = [];
-    for (let i = 0; i < 100 && stored.length === 0; i++) {
-      const entries = await readCacheEntries(page).catch(() => []);
-      if (entries.some(([n]) => n === '["rq-players"]')) stored = entries;
-      else await page.waitForTimeout(100);
-    }
-    const state = await first.storageState();
-    await first.close();
+    const { state, entries: stored } = await signedInDevice(
+      browser,
+      site.url,
+      standIn,
+      'profile@example.com',
+      PHONE_VIEWPORT,
+    );
 
     const context = await browser.newContext({ storageState: state, viewport: PHONE_VIEWPORT });
     await seedCacheEntries(context, site.url, entriesWith(stored, 2000, 2000));
