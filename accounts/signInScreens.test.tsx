@@ -1,5 +1,6 @@
 import { act, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { userEvent } from '@testing-library/react-native';
+import { AuthRetryableFetchError } from '@supabase/supabase-js';
 import { Stack } from 'expo-router';
 import { Alert, Keyboard, Text } from 'react-native';
 
@@ -37,6 +38,9 @@ const refused = (message: string, more: { status?: number; code?: string } = {})
   data: {},
   error: { message, ...more },
 });
+// How the auth client answers a request that got no answer (offline, refused, timed out).
+const unanswered = () => ({ data: {}, error: new AuthRetryableFetchError('Failed to fetch', 0) });
+const CONNECTION = "Can't reach Courtlog. Check your connection and try again.";
 const limited = (seconds: number) =>
   refused(`For security purposes, you can only request this after ${seconds} seconds.`, {
     status: 429,
@@ -84,6 +88,8 @@ function renderApp(initialUrl: string) {
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+// Title and message of every alert shown so far (a message alone has an empty title).
+const alerts = () => alertSpy.mock.calls.map(([title, message]) => [title, message]);
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -182,21 +188,28 @@ describe.each([
   });
 
   it.each([
-    ['refuses', () => auth.signInWithOtp.mockResolvedValue(refused('Signups not allowed for otp'))],
-    ['cannot be reached', () => auth.signInWithOtp.mockRejectedValue(new TypeError('Network'))],
-  ])('stays with the text when the backend %s', async (_case, arrange) => {
+    {
+      case: 'refuses',
+      arrange: () => auth.signInWithOtp.mockResolvedValue(refused('Signups not allowed for otp')),
+      alert: ['Unable to send verification code', 'Please check your email and try again'],
+    },
+    {
+      case: 'cannot be reached',
+      arrange: () => auth.signInWithOtp.mockResolvedValue(unanswered()),
+      alert: ['', CONNECTION],
+    },
+    {
+      case: 'drops the connection',
+      arrange: () => auth.signInWithOtp.mockRejectedValue(new TypeError('Network')),
+      alert: ['', CONNECTION],
+    },
+  ])('stays with the text when the backend $case', async ({ arrange, alert }) => {
     arrange();
     const app = renderApp(url);
     await app.user.type(screen.getByPlaceholderText(placeholder), 'nobody@club.com');
     await app.user.press(screen.getByText(button));
 
-    await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
-        'Unable to send verification code',
-        'Please check your email and try again',
-        undefined,
-      ),
-    );
+    await waitFor(() => expect(alerts()).toEqual([alert]));
     expect(app.getPathname()).toBe(url);
     expect(screen.getByPlaceholderText(placeholder).props.value).toBe('nobody@club.com');
 
@@ -327,24 +340,43 @@ describe.each(['/verify-otp', '/onboarding-email-verification'])('code screen %s
     expect(app.getPathname()).toBe('/main/matches');
   });
 
+  const WRONG_CODE = ['Invalid verification code', 'Please check the code and try again'];
   it.each([
-    ['a wrong code', () => auth.verifyOtp.mockResolvedValue(refused('Token has expired'))],
-    ['no network', () => auth.verifyOtp.mockRejectedValue(new TypeError('Network'))],
-  ])('keeps the code after %s', async (_case, arrange) => {
-    arrange();
+    {
+      case: 'a wrong code',
+      answer: () =>
+        refused('Token has expired or is invalid', { status: 403, code: 'otp_expired' }),
+      alert: WRONG_CODE,
+    },
+    {
+      case: 'an expired code',
+      answer: () => refused('Token has expired', { status: 403, code: 'otp_expired' }),
+      alert: WRONG_CODE,
+    },
+    { case: 'no answer from the backend', answer: unanswered, alert: ['', CONNECTION] },
+    {
+      case: 'a dropped connection',
+      answer: () => Promise.reject(new TypeError('Network')),
+      alert: ['', CONNECTION],
+    },
+  ])('after $case, says so and keeps the code for another try', async ({ answer, alert }) => {
+    auth.verifyOtp.mockImplementationOnce(async () => answer());
     const app = renderApp(url);
-    await app.user.type(screen.getByPlaceholderText('Enter 6-digit code'), '000000');
+    await app.user.type(screen.getByPlaceholderText('Enter 6-digit code'), '123456');
     await app.user.press(screen.getByText('Verify and Sign In'));
 
-    await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
-        'Invalid verification code',
-        'Please check the code and try again',
-        undefined,
-      ),
-    );
+    await waitFor(() => expect(alerts()).toEqual([alert]));
     expect(app.getPathname()).toBe(path);
-    expect(screen.getByPlaceholderText('Enter 6-digit code').props.value).toBe('000000');
+    expect(screen.getByPlaceholderText('Enter 6-digit code').props.value).toBe('123456');
+
+    // The same code is sent again as it stands, and goes through once the backend takes it.
+    auth.verifyOtp.mockImplementationOnce(async () => {
+      backend.emitAuth('SIGNED_IN', confirmed);
+      return ok;
+    });
+    await app.user.press(screen.getByText('Verify and Sign In'));
+    expect(await screen.findByText('Matches tab')).toBeOnTheScreen();
+    expect(auth.verifyOtp.mock.calls.map(([args]) => args.token)).toEqual(['123456', '123456']);
   });
 
   it('says the address is locked for now, not that the code is wrong, after too many codes', async () => {
@@ -433,28 +465,29 @@ describe.each(['/verify-otp', '/onboarding-email-verification'])('code screen %s
         code: 'over_email_send_rate_limit',
       }),
       link: 'Resend Code',
-      alerts: true,
+      alert: ['Unable to resend verification code', 'Please try again later'],
     },
     {
       case: 'a server error',
       answer: refused('Error sending email', { status: 500 }),
       link: 'Resend Code',
-      alerts: true,
+      alert: ['Unable to resend verification code', 'Please try again later'],
     },
-  ])('answered by $case, shows "$link"', async ({ answer, link, alerts }) => {
+    // Not a limit: nothing reached the backend, so the link can be pressed again at once.
+    {
+      case: 'no answer at all',
+      answer: unanswered(),
+      link: 'Resend Code',
+      alert: ['', CONNECTION],
+    },
+  ])('answered by $case, shows "$link"', async ({ answer, link, alert }) => {
     auth.resend.mockResolvedValue(answer);
     const app = renderApp(url);
     await app.user.press(screen.getByText('Resend Code'));
 
     expect(await screen.findByText(link)).toBeOnTheScreen();
-    if (alerts) {
-      await waitFor(() =>
-        expect(alertSpy).toHaveBeenCalledWith(
-          'Unable to resend verification code',
-          'Please try again later',
-          undefined,
-        ),
-      );
+    if (alert) {
+      await waitFor(() => expect(alerts()).toEqual([alert]));
     } else {
       await advance(1_000);
       expect(alertSpy).not.toHaveBeenCalled();

@@ -2,8 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useNavigationContainerRef, useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { showAlert } from '@/kit/alert';
-import { failureText } from '@/shell/data/backendCalls';
+import { showAlert, showMessage } from '@/kit/alert';
+import { FAILURE_TEXTS, failureText, isUnreachable } from '@/shell/data/backendCalls';
 import { liveStore } from '@/matches/live/store';
 import { accountOnDevice, clearServerCache } from '@/shell/queryClient';
 import { noteSignOutAsked } from '@/shell/cache/deviceAccount';
@@ -34,7 +34,7 @@ export const AUTH_MESSAGES = {
   DELETE_FAILED_TITLE: 'Error deleting account',
 } as const;
 
-type Failure = { message: string; status?: number; code?: string };
+type Failure = { message: string; status?: number; code?: string; unreachable: boolean };
 type Outcome = { error: Failure | null };
 
 const FAILED = 'Something went wrong';
@@ -54,9 +54,18 @@ function failureOf(e: unknown): Failure {
   const { status, code } = (e ?? {}) as SendRefusal;
   return {
     message: failureText(e, FAILED),
+    unreachable: isUnreachable(e),
     ...(typeof status === 'number' ? { status } : {}),
     ...(typeof code === 'string' ? { code } : {}),
   };
+}
+
+// Without an answer nothing was sent or checked: the address and the code may well be right, so
+// the code screens say what is wrong (the connection) and the user tries the same again.
+function reportedUnreachable(error: Failure): boolean {
+  if (!error.unreachable) return false;
+  showMessage(FAILURE_TEXTS.UNREACHABLE);
+  return true;
 }
 
 /**
@@ -81,6 +90,7 @@ export function useAuth() {
     );
     setLoading(false);
     if (error) {
+      if (reportedUnreachable(error)) return;
       // Within the one-code-a-minute limit the screen counts down to the next try instead.
       if (noteSendRefused(email, error) === null) {
         showAlert(AUTH_MESSAGES.SEND_FAILED_TITLE, AUTH_MESSAGES.SEND_FAILED);
@@ -104,6 +114,7 @@ export function useAuth() {
     );
     if (error) {
       setLoading(false);
+      if (reportedUnreachable(error)) return;
       // Locked out, the right code is refused too: say so, not that the code is wrong.
       const minutes = waitAfterTooManyCodes(error);
       if (minutes !== null) {
@@ -125,6 +136,7 @@ export function useAuth() {
     const { error } = await attempt(() => supabase.auth.resend({ email, type: 'signup' }));
     setLoading(false);
     if (error) {
+      if (reportedUnreachable(error)) return;
       if (noteSendRefused(email, error) === null) {
         showAlert(AUTH_MESSAGES.RESEND_FAILED_TITLE, AUTH_MESSAGES.RESEND_FAILED);
       }

@@ -7,6 +7,8 @@ import { expect, journey, waitFor } from './harness';
 const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).last();
 
+const CONNECTION = "Can't reach Courtlog. Check your connection and try again.";
+
 async function press(page: Page, text: string) {
   const target = shown(page, text);
   await target.waitFor({ timeout: 20_000 });
@@ -79,8 +81,8 @@ journey(
     await shown(page, 'Get Started').waitFor({ timeout: 20_000 });
 
     // Back as a returning player: a verified code lifts the address's limit, so a sign-in code can
-    // be asked for at once. An unknown address is refused; with the backend unreachable the same
-    // alert shows, and the screen works again after.
+    // be asked for at once. An unknown address is refused; with the backend unreachable the
+    // connection is named instead, and the screen works again after.
     const before = (await t.mailbox(email))[0]?.sent_at;
     await press(page, 'Login');
     const field = page.getByPlaceholder('Enter your email address').filter({ visible: true });
@@ -90,7 +92,7 @@ journey(
     await press(page, 'OK');
     await t.standIn.stop();
     await press(page, 'Next');
-    await shown(page, 'Unable to send verification code').waitFor();
+    await shown(page, CONNECTION).waitFor();
     await press(page, 'OK');
     await t.standIn.start();
 
@@ -120,7 +122,19 @@ journey(
     await press(page, 'Verify and Sign In');
     await shown(page, 'Invalid verification code').waitFor();
     await press(page, 'OK');
+    // The right code without a connection: the connection is named, and the code stays to be sent
+    // again as it is.
     await codeField.fill(loginCode);
+    await page.route('**/auth/v1/verify*', (route) => route.abort('internetdisconnected'));
+    await press(page, 'Verify and Sign In');
+    await shown(page, CONNECTION).waitFor();
+    expect(
+      !(await shown(page, 'Invalid verification code').isVisible()),
+      'no answer is not a wrong code',
+    );
+    await press(page, 'OK');
+    await page.unroute('**/auth/v1/verify*');
+    expect((await codeField.inputValue()) === loginCode, 'the code stays in its field');
     await press(page, 'Verify and Sign In');
     await page.waitForURL(/\/main\/matches/, { timeout: 20_000 });
 
