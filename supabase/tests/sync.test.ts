@@ -436,6 +436,61 @@ if (databaseNames().includes('PostgreSQL')) {
       }
     });
 
+    it('stamps one match by reading only that match on a connection that imported first', async () => {
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      const made = await admin.query<{ id: string }>(
+        `insert into auth.users (email) values ('importer@example.com') returning id::text`,
+      );
+      await admin.end();
+      // A new connection, whose first writes of a match's children are an import's.
+      const c = await connect(made.rows[0].id);
+      const file = Array.from({ length: 3000 }, (_, i) => ({
+        match_datetime: new Date(Date.UTC(2021, 0, 1) + i * 3_600_000).toISOString(),
+        match_type: 'Singles',
+        court_type: 'Clay',
+        is_completed: true,
+        match_result: 'WIN',
+        best_of_sets: 3,
+        final_set_format: 'Regular',
+        sets: [
+          [6, 4, null, null, 'WIN'],
+          [4, 6, null, null, 'LOSS'],
+          [6, 2, null, null, 'WIN'],
+        ],
+      }));
+      await c.begin();
+      await c.client.query('select public.import_matches($1)', [JSON.stringify(file)]);
+      await c.client.query('commit');
+
+      const plans: string[] = [];
+      c.client.on('notice', (n) => plans.push(n.message ?? ''));
+      await c.client.query(
+        `load 'auto_explain';
+         set auto_explain.log_min_duration = 0;
+         set auto_explain.log_analyze = on;
+         set auto_explain.log_nested_statements = on;
+         set client_min_messages = log`,
+      );
+      await c.begin();
+      await createMatch(c, []);
+      await c.client.query('commit');
+      const stamps = plans.filter((p) => p.includes('update public.matches m set version'));
+      // The format's and the sets' statements each stamp the match.
+      assert.equal(stamps.length, 2);
+      for (const plan of stamps) {
+        const read = [
+          ...plan.matchAll(/Scan (?:using \S+ )?on matches m\b.*\bactual time=\S+ rows=(\d+)/g),
+        ];
+        assert.ok(read.length > 0, plan);
+        assert.deepStrictEqual(
+          read.map((r) => Number(r[1])),
+          read.map(() => 1),
+          plan,
+        );
+      }
+    });
+
     it('merges to exactly the server lists while 50 writers commit beside the puller', async () => {
       const [ana, ben] = users;
       const seed = await connect(ana);
