@@ -6,6 +6,17 @@ import { cursorOf, setCursor } from './cursors';
 import { setTimingHook } from '../timing';
 import { apply, matches, state } from '../testing/cacheEntries';
 
+/** A device that holds Ann's stored match list. */
+function annsStoredMatches(): Map<string, string> {
+  const entry = encodeEntry(
+    '["rq-matches"]',
+    { queryKey: ['rq-matches'], state: state(matches) },
+    undefined,
+    'ann',
+  );
+  return apply(new Map(), entry.changes);
+}
+
 describe('whose copy', () => {
   function device(records: Map<string, string>, owner: string | null) {
     const marks = new Map<string, string>();
@@ -28,16 +39,7 @@ describe('whose copy', () => {
   }
 
   it("reads back only the signed-in account's lists; another's leave the device", async () => {
-    const records = new Map<string, string>();
-    apply(
-      records,
-      encodeEntry(
-        '["rq-matches"]',
-        { queryKey: ['rq-matches'], state: state(matches) },
-        undefined,
-        'ann',
-      ).changes,
-    );
+    const records = annsStoredMatches();
     expect(decodeEntry('["rq-matches"]', records)?.owner).toBe('ann');
 
     const ann = new QueryClient();
@@ -67,16 +69,7 @@ describe('whose copy', () => {
   });
 
   it('a session that ends while the copy is read back leaves nothing in memory', async () => {
-    const records = new Map<string, string>();
-    apply(
-      records,
-      encodeEntry(
-        '["rq-matches"]',
-        { queryKey: ['rq-matches'], state: state(matches) },
-        undefined,
-        'ann',
-      ).changes,
-    );
+    const records = annsStoredMatches();
     const { cache } = device(records, 'ann');
     const client = new QueryClient();
     const restoring = cache.restore(client);
